@@ -1,0 +1,43 @@
+import { setupWorker } from 'msw/browser';
+import { demoModules } from './modules';
+import { DemoService, type DemoStorage } from './service';
+
+declare global {
+  interface Window {
+    /** The demo's test handle: browser tests switch faults on and read what the service saw. */
+    __velmoraDemo?: DemoService;
+  }
+}
+
+function sessionStore(): DemoStorage {
+  return {
+    read: (key) => {
+      try {
+        return window.sessionStorage.getItem(key);
+      } catch {
+        return null;
+      }
+    },
+    write: (key, value) => {
+      try {
+        window.sessionStorage.setItem(key, value);
+      } catch {
+        // A full or blocked storage only costs the demo its memory across reloads.
+      }
+    },
+  };
+}
+
+async function startDemo(): Promise<void> {
+  const service = new DemoService({
+    base: import.meta.env.APP_API_BASE_URL,
+    modules: demoModules,
+    storage: sessionStore(),
+  });
+  window.__velmoraDemo = service;
+  const worker = setupWorker(...service.handlers());
+  await worker.start({ onUnhandledRequest: 'bypass', quiet: true });
+  await import('../src/main');
+}
+
+void startDemo();
