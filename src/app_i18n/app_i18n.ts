@@ -1,0 +1,175 @@
+import { AppLocaleStore } from '../services/app_locale_store';
+import { i18nBuildSettings } from './build_settings';
+import { translateToEnglish } from './translation_logic';
+
+/** The two locales of the user interface. */
+export type AppLocale = 'zh_CN' | 'en_US';
+
+/**
+ * What a view knows of its language: the locale its localisation scope gives it (`useAppLocale()`),
+ * or nothing, in which case the current value of `AppI18n.locale` stands.
+ */
+export type AppI18nContext = AppLocale | null | undefined;
+
+type LocaleListener = (locale: AppLocale) => void;
+
+/** An observable locale: listeners hear every change at once, in the order they subscribed. */
+export class AppLocaleValue {
+  private current: AppLocale;
+  private readonly listeners = new Set<LocaleListener>();
+
+  constructor(initial: AppLocale) {
+    this.current = initial;
+  }
+
+  get value(): AppLocale {
+    return this.current;
+  }
+
+  /** The language code of the current value: "zh" or "en". */
+  get languageCode(): 'zh' | 'en' {
+    return this.current === 'en_US' ? 'en' : 'zh';
+  }
+
+  set value(next: AppLocale) {
+    if (next === this.current) return;
+    this.current = next;
+    for (const listener of [...this.listeners]) listener(next);
+  }
+
+  /** Returns the function that ends the subscription. */
+  subscribe(listener: LocaleListener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+}
+
+/** Where the locale holder reads its inputs; the defaults are the build's and the browser's. */
+export interface AppI18nSources {
+  /** The build-time override tag; blank means none. */
+  readonly override?: string;
+  /** The platform's language tag, such as "zh-Hans-CN". */
+  readonly platformTag?: string;
+  /** The saved choice. */
+  readonly store?: Pick<AppLocaleStore, 'read' | 'write'>;
+}
+
+function browserLocaleTag(): string {
+  if (typeof navigator !== 'undefined' && typeof navigator.language === 'string') {
+    return navigator.language;
+  }
+  return Intl.DateTimeFormat().resolvedOptions().locale;
+}
+
+const tagOf: Record<AppLocale, string> = { zh_CN: 'zh-CN', en_US: 'en-US' };
+
+/** The one place that knows the language of the user interface. */
+// biome-ignore lint/complexity/noStaticOnlyClass: one holder for the whole run, reached as AppI18n.locale, AppI18n.text and so on.
+export class AppI18n {
+  private static value: AppLocaleValue | null = null;
+  private static sources: AppI18nSources = {};
+  private static defaultStore: AppLocaleStore | null = null;
+
+  /**
+   * Forgets the current value and reads from these sources from now on. Tests use it with a fake
+   * store; a packaged shell could hand in the platform's locale.
+   */
+  static reset(sources: AppI18nSources = {}): void {
+    AppI18n.value = null;
+    AppI18n.sources = sources;
+  }
+
+  private static override(): string {
+    return (AppI18n.sources.override ?? i18nBuildSettings.localeOverride).trim();
+  }
+
+  private static store(): Pick<AppLocaleStore, 'read' | 'write'> {
+    if (AppI18n.sources.store) return AppI18n.sources.store;
+    AppI18n.defaultStore ??= new AppLocaleStore();
+    return AppI18n.defaultStore;
+  }
+
+  /** The observable current locale, created on first use. */
+  static get locale(): AppLocaleValue {
+    if (!AppI18n.value) {
+      const override = AppI18n.override();
+      const tag = override !== '' ? override : (AppI18n.sources.platformTag ?? browserLocaleTag());
+      AppI18n.value = new AppLocaleValue(AppI18n.localeFromTag(tag));
+    }
+    return AppI18n.value;
+  }
+
+  /** Restores the saved choice; the entry point waits for it before the first frame. */
+  static async loadSavedLocale(): Promise<void> {
+    if (AppI18n.override() !== '') return;
+    const locale = AppI18n.locale;
+    let saved: string | null = null;
+    try {
+      saved = await AppI18n.store().read();
+    } catch {
+      saved = null;
+    }
+    const trimmed = typeof saved === 'string' ? saved.trim() : '';
+    if (trimmed === '') return;
+    locale.value = AppI18n.localeFromTag(trimmed);
+  }
+
+  /** Sets a new locale (any Chinese tag becomes zh_CN, anything else en_US) and saves its tag. */
+  static setLocale(locale: string): void {
+    if (AppI18n.override() !== '') return;
+    const next = AppI18n.localeFromTag(locale);
+    const holder = AppI18n.locale;
+    if (holder.value === next) return;
+    holder.value = next;
+    void AppI18n.store()
+      .write(tagOf[next])
+      .catch(() => undefined);
+  }
+
+  static isChineseTag(tag: string): boolean {
+    const normal = tag.trim().replaceAll('_', '-').toLowerCase();
+    return normal === 'zh' || normal.startsWith('zh-');
+  }
+
+  static localeFromTag(tag: string): AppLocale {
+    return AppI18n.isChineseTag(tag) ? 'zh_CN' : 'en_US';
+  }
+
+  static isEnglishTag(tag: string): boolean {
+    return AppI18n.localeFromTag(tag) === 'en_US';
+  }
+
+  /** Whether a view shows English: the override decides when set, else the view's locale. */
+  static isEnglishContext(context?: AppI18nContext): boolean {
+    const override = AppI18n.override();
+    if (override !== '') return AppI18n.isEnglishTag(override);
+    const locale = context ?? AppI18n.locale.value;
+    return locale.split('_')[0]?.toLowerCase() === 'en';
+  }
+
+  /** The tag sent to the server: the current value's, whatever the platform says. */
+  static platformLocaleTag(): 'en-US' | 'zh-CN' {
+    return AppI18n.locale.value === 'en_US' ? 'en-US' : 'zh-CN';
+  }
+
+  /**
+   * A displayed text in the view's language: translated in English, unchanged in Chinese. Callers
+   * outside a view may leave out the context; the current locale then decides.
+   */
+  static text(text: string): string;
+  static text(context: AppI18nContext, text: string): string;
+  static text(first: AppI18nContext | string, second?: string): string {
+    if (second === undefined) {
+      const text = first ?? '';
+      return AppI18n.isEnglishContext(null) ? AppI18n.translate(text) : text;
+    }
+    return AppI18n.isEnglishContext(first as AppI18nContext) ? AppI18n.translate(second) : second;
+  }
+
+  /** The English of a Chinese text, or the text unchanged; never consults the locale. */
+  static translate(text: string): string {
+    return translateToEnglish(text);
+  }
+}

@@ -1,0 +1,135 @@
+import { type MouseEvent, type PointerEvent, useRef } from 'react';
+import { AppI18n } from '../../app_i18n/app_i18n';
+import { useAppLocale } from '../../app_i18n/app_locale_scope';
+import { Text } from '../../app_i18n/app_text';
+import styles from './language_control.module.css';
+
+/** Movement (logical pixels along the drag) that a drag must pass before it names a side. */
+export const languageDragThreshold = 3;
+
+export interface LanguageSegmentedControlProps {
+  /** The English segment is selected when true. */
+  readonly isEnglish: boolean;
+  /** Called with true to choose English, false to choose Chinese; the control never changes the locale. */
+  readonly onChanged: (english: boolean) => void;
+  /** The control's stable automation key ("login_language_control", "language_segmented_control"). */
+  readonly testId?: string;
+}
+
+interface DragState {
+  pointerId: number;
+  lastX: number;
+  /** Movement in the current direction since the direction last changed. */
+  travel: number;
+  /** The side reported last in this gesture; null before the first report. */
+  reported: boolean | null;
+  dragged: boolean;
+}
+
+/**
+ * The two-segment switch between Chinese and English. A tap chooses the side it lands on (also the
+ * side already selected); a horizontal drag chooses the side it moves towards, once each time it
+ * turns to the other side; keyboard and assistive activation toggle.
+ */
+export function LanguageSegmentedControl({ isEnglish, onChanged, testId }: LanguageSegmentedControlProps) {
+  const locale = useAppLocale();
+  const english = AppI18n.isEnglishContext(locale);
+  const leftLabel = english ? 'Chinese' : '中文';
+  const rightLabel = 'English';
+  const label = english ? 'Language' : '语言';
+  const value = isEnglish ? rightLabel : leftLabel;
+  const drag = useRef<DragState | null>(null);
+  const suppressClick = useRef(false);
+
+  const down = (event: PointerEvent<HTMLButtonElement>) => {
+    if (event.pointerType === 'mouse' && event.button !== 0) return;
+    drag.current = {
+      pointerId: event.pointerId,
+      lastX: event.clientX,
+      travel: 0,
+      reported: null,
+      dragged: false,
+    };
+    suppressClick.current = false;
+    try {
+      event.currentTarget.setPointerCapture(event.pointerId);
+    } catch {
+      // A pointer the browser does not track (a synthetic one) cannot be captured; moves still arrive.
+    }
+  };
+
+  const move = (event: PointerEvent<HTMLButtonElement>) => {
+    const state = drag.current;
+    if (!state || state.pointerId !== event.pointerId) return;
+    const delta = event.clientX - state.lastX;
+    state.lastX = event.clientX;
+    if (delta === 0) return;
+    state.travel = Math.sign(delta) === Math.sign(state.travel) ? state.travel + delta : delta;
+    if (Math.abs(state.travel) <= languageDragThreshold) return;
+    state.dragged = true;
+    suppressClick.current = true;
+    const side = state.travel > 0;
+    if (state.reported === side) return;
+    state.reported = side;
+    onChanged(side);
+  };
+
+  const end = (event: PointerEvent<HTMLButtonElement>) => {
+    if (drag.current?.pointerId === event.pointerId) drag.current = null;
+  };
+
+  const click = (event: MouseEvent<HTMLButtonElement>) => {
+    if (suppressClick.current) {
+      suppressClick.current = false;
+      return;
+    }
+    // Keyboard and assistive activation carry no pointer position: they toggle.
+    if (event.detail === 0) {
+      onChanged(!isEnglish);
+      return;
+    }
+    const box = event.currentTarget.getBoundingClientRect();
+    if (!(box.width > 0)) {
+      onChanged(!isEnglish);
+      return;
+    }
+    onChanged(event.clientX - box.left >= box.width / 2);
+  };
+
+  return (
+    <button
+      type="button"
+      className={styles.track}
+      aria-label={label}
+      aria-description={value}
+      data-value={value}
+      data-testid={testId}
+      onPointerDown={down}
+      onPointerMove={move}
+      onPointerUp={end}
+      onPointerCancel={end}
+      onClick={click}
+    >
+      <span className={styles.thumb} data-english={isEnglish ? '' : undefined} aria-hidden />
+      <span className={styles.segments} aria-hidden>
+        <Text
+          data={leftLabel}
+          maxLines={1}
+          overflow="ellipsis"
+          className={styles.label}
+          style={isEnglish ? unselectedStyle : selectedStyle}
+        />
+        <Text
+          data={rightLabel}
+          maxLines={1}
+          overflow="ellipsis"
+          className={styles.label}
+          style={isEnglish ? selectedStyle : unselectedStyle}
+        />
+      </span>
+    </button>
+  );
+}
+
+const selectedStyle = { color: '#ffffff', fontSize: 12, fontWeight: 900 } as const;
+const unselectedStyle = { color: '#60768b', fontSize: 12, fontWeight: 800 } as const;
