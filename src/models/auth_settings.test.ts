@@ -201,3 +201,11 @@ describe('VerificationCaptcha', () => {
     expect({ ...VerificationCaptchaProof.empty }).toEqual({ captchaId: '', captchaCode: '' });
   });
 });
+
+describe('built-in privacy texts', () => {
+  it('name no address the deployment has not set', () => {
+    for (const text of [DEFAULT_PRIVACY_POLICY_CONTENT, DEFAULT_PRIVACY_POLICY_CONTENT_EN]) {
+      expect(text).not.toMatch(/@|https?:/);
+    }
+  });
+});

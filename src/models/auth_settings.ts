@@ -1,5 +1,6 @@
 // The sign-in settings (brand, agreements, feature switches) and the picture captcha records.
 
+import { deploymentAddresses } from './deployment_settings';
 import { emptyJsonObject, isJsonObject, type JsonObject, ownValue, readText, textOf } from './json_helpers';
 
 /** A member of the settings answer: absent or null reads as empty; any other non-object fails. */
@@ -75,11 +76,23 @@ export const DEFAULT_PRIVACY_POLICY_TITLE = '隐私政策';
 export const DEFAULT_AGREEMENT_VERSION = '2026.09.07';
 export const DEFAULT_AGREEMENT_EFFECTIVE_DATE = '2026-09-07';
 
+// The addresses in the privacy texts are deployment settings; unset ones leave the sentence without one.
+const {
+  jpushPrivacyPolicyUrl: jpush,
+  huaweiPushPrivacyUrl: huawei,
+  operatorContactEmail: email,
+} = deploymentAddresses;
+
 export const DEFAULT_PRIVACY_POLICY_CONTENT = [
   '深圳市曜岑科技有限公司（以下简称“我们”）重视并依法保护您的个人信息和设备数据。本政策适用于衡枫岭智控 Android 版和 iOS 版应用。为向您提供账号登录、设备管理、轨迹地图、告警通知和报表导出等功能，我们会处理您的账号信息、联系方式（手机号或邮箱）、设备标识与运行状态、位置轨迹以及操作日志；上述信息仅在您使用相应功能时处理，不会用于与所述功能无关的用途。相机权限仅用于扫描设备二维码完成绑定，扫描画面不会被保存或上传。通知权限仅在您开启消息通知时申请，您拒绝授权不影响其他功能的使用。',
-  '为及时向您推送设备告警和系统消息，本应用集成了深圳市和讯华谷信息技术有限公司提供的极光推送（JPush/JCore）SDK。该 SDK 仅在您同意本政策并登录后初始化。在 Android 设备上，它会处理设备标识符（如 Android ID、OAID）、设备型号、系统版本、网络类型和应用列表中与推送相关的信息；在 iOS 设备上，它会处理推送令牌（Device Token）、设备型号、系统版本和网络类型。我们已关闭该 SDK 的位置、应用列表统计等可选信息收集功能。极光推送的隐私政策见：https://www.jiguang.cn/license/privacy。',
-  '仅在华为品牌的 Android 手机上，为提高通知到达率，本应用通过华为推送服务（HMS Push Kit）SDK 作为厂商通道发送通知。该 SDK 会处理应用标识、推送令牌（Token）、设备型号和系统版本等信息；其中推送令牌用于在您的设备上接收通知，通知内容的展示在本机完成。华为的隐私声明见：https://consumer.huawei.com/cn/privacy/privacy-policy/。',
-  '您可以随时在应用的“通知偏好”中关闭各类消息通知，或在系统设置中关闭本应用的通知权限。如需查询、更正或删除您的个人信息，或对本政策有任何疑问，请发送邮件至 privacy@yaocen-tech.cn 与我们联系，我们将在十五个工作日内答复。',
+  '为及时向您推送设备告警和系统消息，本应用集成了深圳市和讯华谷信息技术有限公司提供的极光推送（JPush/JCore）SDK。该 SDK 仅在您同意本政策并登录后初始化。在 Android 设备上，它会处理设备标识符（如 Android ID、OAID）、设备型号、系统版本、网络类型和应用列表中与推送相关的信息；在 iOS 设备上，它会处理推送令牌（Device Token）、设备型号、系统版本和网络类型。我们已关闭该 SDK 的位置、应用列表统计等可选信息收集功能。' +
+    (jpush ? `极光推送的隐私政策见：${jpush}。` : '极光推送的隐私政策见其官方网站。'),
+  '仅在华为品牌的 Android 手机上，为提高通知到达率，本应用通过华为推送服务（HMS Push Kit）SDK 作为厂商通道发送通知。该 SDK 会处理应用标识、推送令牌（Token）、设备型号和系统版本等信息；其中推送令牌用于在您的设备上接收通知，通知内容的展示在本机完成。' +
+    (huawei ? `华为的隐私声明见：${huawei}。` : '华为的隐私声明见其官方网站。'),
+  '您可以随时在应用的“通知偏好”中关闭各类消息通知，或在系统设置中关闭本应用的通知权限。如需查询、更正或删除您的个人信息，或对本政策有任何疑问，' +
+    (email
+      ? `请发送邮件至 ${email} 与我们联系，我们将在十五个工作日内答复。`
+      : '请通过平台管理员与我们联系，我们将在十五个工作日内答复。'),
 ].join('\n\n');
 
 export const DEFAULT_USER_AGREEMENT_CONTENT_EN =
@@ -94,9 +107,18 @@ export const DEFAULT_USER_AGREEMENT_CONTENT_EN =
 
 export const DEFAULT_PRIVACY_POLICY_CONTENT_EN = [
   'Shenzhen Yaocen Technology Co., Ltd. ("we") values and protects your personal information and device data in accordance with the law. This policy applies to the Android and iOS versions of the app. To provide account sign-in, device management, track maps, alarm notifications and report export, we process your account information, your contact details (mobile number or e-mail address), device identifiers and operating status, location tracks and operation logs. This information is processed only when you use the corresponding feature and is never used for purposes unrelated to those features. The camera permission is used only to scan a device code for binding; the camera images are neither stored nor uploaded. The notification permission is requested only when you turn message notifications on, and refusing it does not affect any other feature.',
-  'To deliver device alarms and system messages promptly, the app integrates the JPush/JCore SDK provided by Shenzhen Hexun Huagu Information Technology Co., Ltd. The SDK is initialised only after you have agreed to this policy and signed in. On Android devices it processes device identifiers (such as the Android ID and OAID), the device model, the system version, the network type and push-related information about installed apps; on iOS devices it processes the push token (device token), the device model, the system version and the network type. We have switched off the optional collection features of the SDK, such as location and app-list statistics. The privacy policy of JPush is available at https://www.jiguang.cn/license/privacy.',
-  "On Huawei Android phones only, the app uses the Huawei Push Kit (HMS) SDK as the vendor channel to improve the delivery of notifications. The SDK processes the app identifier, the push token, the device model and the system version; the push token is used to receive notifications on your device, and notifications are displayed locally on the device. Huawei's privacy statement is available at https://consumer.huawei.com/en/privacy/privacy-policy/.",
-  'You can turn off any kind of message notification at any time under "Notification preferences" in the app, or turn off the notification permission of the app in the system settings. To access, correct or delete your personal information, or if you have any questions about this policy, please write to privacy@yaocen-tech.cn; we will reply within fifteen working days.',
+  'To deliver device alarms and system messages promptly, the app integrates the JPush/JCore SDK provided by Shenzhen Hexun Huagu Information Technology Co., Ltd. The SDK is initialised only after you have agreed to this policy and signed in. On Android devices it processes device identifiers (such as the Android ID and OAID), the device model, the system version, the network type and push-related information about installed apps; on iOS devices it processes the push token (device token), the device model, the system version and the network type. We have switched off the optional collection features of the SDK, such as location and app-list statistics. ' +
+    (jpush
+      ? `The privacy policy of JPush is available at ${jpush}.`
+      : 'The privacy policy of JPush is available on its official website.'),
+  'On Huawei Android phones only, the app uses the Huawei Push Kit (HMS) SDK as the vendor channel to improve the delivery of notifications. The SDK processes the app identifier, the push token, the device model and the system version; the push token is used to receive notifications on your device, and notifications are displayed locally on the device. ' +
+    (huawei
+      ? `Huawei's privacy statement is available at ${huawei}.`
+      : "Huawei's privacy statement is available on its official website."),
+  'You can turn off any kind of message notification at any time under "Notification preferences" in the app, or turn off the notification permission of the app in the system settings. To access, correct or delete your personal information, or if you have any questions about this policy, ' +
+    (email
+      ? `please write to ${email}; we will reply within fifteen working days.`
+      : 'please contact us through the platform administrator; we will reply within fifteen working days.'),
 ].join('\n\n');
 
 export interface AgreementSettingsFields {
