@@ -1,0 +1,506 @@
+import { HttpResponse, http } from 'msw';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { authDemoModule, captchaAnswerFor, latestCode } from '../../demo/handlers/auth';
+import { startDemoServer } from '../../demo/node';
+import { ACCOUNTS, DEFAULT_TENANT, TENANTS } from '../../demo/seed_identities';
+import { memoryStorage } from '../../demo/service';
+import { AuthTenantOption, VerificationCaptchaProof } from '../models';
+import { MemoryKeyValueChannel } from '../platform/key_value';
+import { AuthStore } from '../services/auth_store';
+import { AppRepository } from './app_repository';
+import { setLocaleTagProvider } from './app_repository_core';
+import type { RepositoryApiException } from './repository_api_exception';
+
+const base = 'https://api.velmora-demo.test/app-api/v1';
+let clock = Date.UTC(2026, 11, 21, 2, 0, 0);
+let running: ReturnType<typeof startDemoServer> | null = null;
+const sent: Array<{ path: string; body: string; headers: Headers }> = [];
+
+function start(storage = memoryStorage()) {
+  running = startDemoServer({ base, modules: [authDemoModule], now: () => clock, storage });
+  running.server.events.on('request:start', async ({ request }) => {
+    sent.push({
+      path: new URL(request.url).pathname.replace('/app-api/v1', ''),
+      body: await request.clone().text(),
+      headers: request.headers,
+    });
+  });
+  return running;
+}
+
+function repository(channel = new MemoryKeyValueChannel()) {
+  return new AppRepository({ apiBaseUrl: base, authStore: new AuthStore(channel) });
+}
+
+afterEach(() => {
+  running?.close();
+  running = null;
+  sent.length = 0;
+  clock = Date.UTC(2026, 11, 21, 2, 0, 0);
+  vi.useRealTimers();
+  setLocaleTagProvider(() => 'zh-CN');
+});
+
+const driver = ACCOUNTS.driver;
+const dispatcher = ACCOUNTS.dispatcher;
+
+async function signIn(
+  repo: AppRepository,
+  account: string = driver.username,
+  password: string = driver.password,
+) {
+  const options = await repo.loginOptions(account, password);
+  await repo.login(account, password, options.tenants[0]!);
+  return options;
+}
+
+function failureOf(promise: Promise<unknown>): Promise<RepositoryApiException> {
+  return promise.then(
+    () => {
+      throw new Error('expected a failure');
+    },
+    (error: RepositoryApiException) => error,
+  );
+}
+
+describe('password sign-in', () => {
+  it('one tenant: options, sign-in, and the session, last account and tenant remembered', async () => {
+    start();
+    const channel = new MemoryKeyValueChannel();
+    const repo = repository(channel);
+    const options = await repo.loginOptions('  ZhangWei ', driver.password);
+    expect(options.account).toBe('zhangwei');
+    expect(options.tenants.map((t) => t.id)).toEqual([TENANTS.coldChain.id]);
+    await repo.login('  ZhangWei ', driver.password, options.tenants[0]!);
+    const login = sent.find((s) => s.path === '/auth/login')!;
+    expect(JSON.parse(login.body)).toEqual({
+      username: 'ZhangWei',
+      password: driver.password,
+      tenant_id: TENANTS.coldChain.id,
+    });
+    expect(login.headers.has('x-tenant-id')).toBe(false);
+    expect(login.headers.has('authorization')).toBe(false);
+    expect(repo.isLoggedIn).toBe(true);
+    expect(repo.currentTenantId).toBe(TENANTS.coldChain.id);
+    expect(repo.authStore.tenant).toMatchObject({ name: TENANTS.coldChain.name, is_default: true });
+    expect(repo.authStore.lastLoginAccount).toBe('ZhangWei');
+    expect(repo.authStore.rememberedTenantId('zhangwei')).toBe(TENANTS.coldChain.id);
+    expect(channel.values.get('app_user')).toContain('"username":"zhangwei"');
+  });
+
+  it('two tenants: the remembered non-default one first, then the default', async () => {
+    start();
+    const repo = repository();
+    await repo.authStore.rememberTenant('LINA', TENANTS.coldChain.id);
+    const options = await repo.loginOptions(dispatcher.mobile, dispatcher.password);
+    expect(options.tenants.map((t) => [t.id, t.lastSelected, t.isDefault])).toEqual([
+      [TENANTS.coldChain.id, true, false],
+      [TENANTS.cityFleet.id, false, true],
+    ]);
+  });
+
+  it.each([
+    ['a wrong password', driver.username, 'wrong1', 401, '账号或密码不正确'],
+    ['an unknown account', 'nobody', 'whatever1', 401, '账号或密码不正确'],
+    ['empty fields', '', '', 400, '请输入账号和密码'],
+  ])('refuses %s', async (_name, account, password, status, message) => {
+    start();
+    const failure = await failureOf(repository().loginOptions(account, password));
+    expect(failure).toMatchObject({ statusCode: status, message });
+  });
+
+  it('locks the account after five wrong passwords, for 15 minutes', async () => {
+    start();
+    const repo = repository();
+    for (let i = 0; i < 4; i += 1) await failureOf(repo.loginOptions(driver.username, 'bad-pass1'));
+    const locked = await failureOf(repo.loginOptions(driver.username, 'bad-pass1'));
+    expect(locked).toMatchObject({ statusCode: 423, code: 'ACCOUNT_LOCKED' });
+    expect(locked.message).toContain('登录失败次数过多');
+    await failureOf(repo.loginOptions(driver.username, driver.password));
+    clock += 15 * 60_000;
+    await expect(repo.loginOptions(driver.username, driver.password)).resolves.toBeDefined();
+  });
+
+  it('refuses a tenant the account does not belong to', async () => {
+    start();
+    const foreign = new AuthTenantOption({
+      ...TENANTS.cityFleet,
+      displayName: '',
+      isDefault: false,
+      lastSelected: false,
+    });
+    const failure = await failureOf(repository().login(driver.username, driver.password, foreign));
+    expect(failure).toMatchObject({ statusCode: 403, code: 'TENANT_FORBIDDEN' });
+  });
+});
+
+describe('session refresh', () => {
+  it('rotates the tokens; the spent refresh token is refused afterwards', async () => {
+    start();
+    const repo = repository();
+    await signIn(repo);
+    const { accessToken, refreshToken } = repo.authStore;
+    await repo.refreshSession();
+    expect(repo.authStore.accessToken).not.toBe(accessToken);
+    expect(repo.authStore.refreshToken).not.toBe(refreshToken);
+    expect(repo.currentTenantId).toBe(TENANTS.coldChain.id);
+    const replay = await fetch(`${base}/auth/refresh`, {
+      method: 'POST',
+      body: JSON.stringify({ refresh_token: refreshToken }),
+    });
+    expect(replay.status).toBe(401);
+  });
+
+  it.each([
+    [
+      'an answer without refresh_token keeps the trimmed sent token',
+      () => HttpResponse.json({ data: { access_token: 'at-2' } }),
+      { accessToken: 'at-2', refreshToken: 'rt-1' },
+      false,
+    ],
+    [
+      'an answer without access token leaves the session as it was',
+      () => HttpResponse.json({ data: { refresh_token: 'rt-2' } }),
+      { accessToken: 'at-1', refreshToken: ' rt-1 ' },
+      false,
+    ],
+    [
+      'a user of the wrong type leaves the session as it was',
+      () => HttpResponse.json({ data: { access_token: 'at-2', user: 'x' } }),
+      { accessToken: 'at-1', refreshToken: ' rt-1 ' },
+      false,
+    ],
+    [
+      'a refusal saying "登录已过期" without status ends the session',
+      () => HttpResponse.json({ code: 'SESSION', message: '登录已过期' }),
+      { accessToken: null, refreshToken: null },
+      true,
+    ],
+    [
+      'a 401 ends the session',
+      () => HttpResponse.json({ code: 'X' }, { status: 401 }),
+      { accessToken: null, refreshToken: null },
+      true,
+    ],
+    [
+      'another refusal leaves the session',
+      () => HttpResponse.json({ code: 'BUSY', message: '服务繁忙' }, { status: 503 }),
+      { accessToken: 'at-1', refreshToken: ' rt-1 ' },
+      false,
+    ],
+    [
+      'a network failure leaves the session',
+      () => HttpResponse.error(),
+      { accessToken: 'at-1', refreshToken: ' rt-1 ' },
+      false,
+    ],
+  ])('%s', async (_name, answer, expected, handlerRuns) => {
+    const { server } = start();
+    server.use(http.post(`${base}/auth/refresh`, answer));
+    const repo = repository(
+      new MemoryKeyValueChannel([
+        ['app_access_token', 'at-1'],
+        ['app_refresh_token', ' rt-1 '],
+      ]),
+    );
+    await repo.authStore.load();
+    const handler = vi.fn(async () => undefined);
+    repo.onSessionExpired = handler;
+    await expect(repo.refreshSession()).resolves.toBeUndefined();
+    expect({ accessToken: repo.authStore.accessToken, refreshToken: repo.authStore.refreshToken }).toEqual(
+      expected,
+    );
+    expect(handler).toHaveBeenCalledTimes(handlerRuns ? 1 : 0);
+  });
+
+  it('without a stored refresh token it clears the session, telling the gate only when a token was held', async () => {
+    start();
+    const repo = repository(new MemoryKeyValueChannel([['app_access_token', 'at-1']]));
+    await repo.authStore.load();
+    const handler = vi.fn(async () => undefined);
+    repo.onSessionExpired = handler;
+    await repo.refreshSession();
+    await repo.refreshSession();
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(sent).toHaveLength(0);
+  });
+
+  it('a refresh that fails on time-out keeps the session and lets the refused call fail', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { server } = start();
+    const repo = repository();
+    await signIn(repo);
+    const token = repo.authStore.accessToken;
+    server.use(
+      http.get(`${base}/me/thing`, () => HttpResponse.json({ code: 'UNAUTHORIZED' }, { status: 401 })),
+      http.post(`${base}/auth/refresh`, () => new Promise<Response>(() => undefined)),
+    );
+    const pending = failureOf(repo.get('/me/thing'));
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(await pending).toMatchObject({ statusCode: 401 });
+    expect(repo.authStore.accessToken).toBe(token);
+  });
+
+  it('sign-out while a refresh is on its way stays signed out', async () => {
+    const { service } = start();
+    const channel = new MemoryKeyValueChannel();
+    const repo = repository(channel);
+    await signIn(repo);
+    service.faults.setLatency(50);
+    const refreshing = repo.refreshSession();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    await repo.logout();
+    await refreshing;
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    expect(repo.isLoggedIn).toBe(false);
+    expect(repo.authStore.refreshToken).toBeNull();
+    expect(channel.values.has('app_access_token')).toBe(false);
+  });
+
+  it('keeps issued sessions across a reload of the simulated service', async () => {
+    const storage = memoryStorage();
+    start(storage);
+    const channel = new MemoryKeyValueChannel();
+    const repo = repository(channel);
+    await signIn(repo, dispatcher.username, dispatcher.password);
+    running?.close();
+    start(storage);
+    const again = repository(channel);
+    await again.init();
+    expect(again.isLoggedIn).toBe(true);
+    expect(again.authStore.accessToken).not.toBe(repo.authStore.accessToken);
+  });
+});
+
+describe('codes, captcha and registration', () => {
+  const noCaptcha = VerificationCaptchaProof.empty;
+
+  it('SMS sign-in: the captcha is checked once, the code signs in for the tenant', async () => {
+    const { service } = start();
+    const state = service.state(authDemoModule);
+    const repo = repository();
+    const captcha = await repo.verificationCaptcha();
+    expect(captcha.enabled).toBe(true);
+    expect(captcha.imageData).toMatch(/^data:image\/png;base64,iVBORw0KGgo/);
+    const wrongAnswer = captchaAnswerFor(state, captcha.captchaId) === '00000' ? '11111' : '00000';
+    const wrong = await failureOf(
+      repo.sendLoginCode(driver.mobile, new VerificationCaptchaProof(captcha.captchaId, wrongAnswer), 'sms'),
+    );
+    expect(wrong.message).toBe('图形验证码错误');
+    const next = await repo.verificationCaptcha();
+    const proof = new VerificationCaptchaProof(next.captchaId, captchaAnswerFor(state, next.captchaId)!);
+    expect(await repo.sendLoginCode(` ${driver.mobile} `, proof, 'sms')).toBe(true);
+    expect(JSON.parse(sent.at(-1)!.body)).toEqual({
+      account: driver.mobile,
+      purpose: 'login',
+      channel: 'sms',
+      captcha_id: proof.captchaId,
+      captcha_code: proof.captchaCode,
+    });
+    const code = latestCode(state, driver.mobile, 'login', 'sms')!;
+    const options = await repo.codeLoginOptions(driver.mobile, ` ${code} `, 'sms');
+    await repo.loginWithCode(driver.mobile, code, false, 'sms', options.tenants[0]!);
+    expect(JSON.parse(sent.at(-1)!.body)).toEqual({
+      account: driver.mobile,
+      code,
+      channel: 'sms',
+      tenant_id: TENANTS.coldChain.id,
+    });
+    expect(repo.isLoggedIn).toBe(true);
+    // Spent: the same code cannot sign in twice.
+    const reused = await failureOf(
+      repository().loginWithCode(driver.mobile, code, false, 'sms', options.tenants[0]!),
+    );
+    expect(reused.message).toContain('验证码错误或已过期');
+  });
+
+  it('binds a code to its channel and purpose, and lets it expire after 5 minutes', async () => {
+    const { service } = start();
+    const state = service.state(authDemoModule);
+    const repo = repository();
+    await repo.sendLoginCode(dispatcher.email, noCaptcha, 'email');
+    const code = latestCode(state, dispatcher.email, 'login', 'email')!;
+    const resetPurpose = await failureOf(
+      repo.resetPasswordWithCode(dispatcher.email, code, 'newpass1', 'email'),
+    );
+    expect(resetPurpose.message).toContain('验证码错误');
+    clock += 5 * 60_000;
+    const expired = await failureOf(repo.codeLoginOptions(dispatcher.email, code, 'email'));
+    expect(expired.message).toBe('验证码已过期，请重新获取');
+  });
+
+  it('registers an unknown account into the default tenant on request', async () => {
+    const { service } = start();
+    const state = service.state(authDemoModule);
+    const repo = repository();
+    const newcomer = 'new.driver@velmora-demo.test';
+    expect(await repo.sendLoginCode(newcomer, noCaptcha, 'email')).toBe(false);
+    const code = latestCode(state, newcomer, 'login', 'email')!;
+    const defaultOption = new AuthTenantOption({
+      ...DEFAULT_TENANT,
+      displayName: DEFAULT_TENANT.name,
+      isDefault: true,
+      lastSelected: false,
+    });
+    const unregistered = await failureOf(repo.loginWithCode(newcomer, code, false, 'email', defaultOption));
+    expect(unregistered.message).toContain('尚未注册');
+    await repo.loginWithCode(newcomer, code, true, 'email', defaultOption);
+    expect(JSON.parse(sent.at(-1)!.body)).toMatchObject({
+      auto_register: true,
+      tenant_id: DEFAULT_TENANT.id,
+    });
+    expect(repo.currentTenantId).toBe(DEFAULT_TENANT.id);
+    expect(repo.currentUser).toMatchObject({ email: newcomer, display_name: '' });
+  });
+
+  it('resets the password with an e-mail code; the new password signs in, the old one not', async () => {
+    const { service } = start();
+    const state = service.state(authDemoModule);
+    const repo = repository();
+    expect(await repo.sendCode(driver.email, noCaptcha, '')).not.toBe('');
+    expect(JSON.parse(sent.at(-1)!.body)).toEqual({
+      account: driver.email,
+      purpose: 'reset_password',
+      tenant_id: DEFAULT_TENANT.id,
+    });
+    const code = latestCode(state, driver.email, 'reset_password')!;
+    await repo.resetPasswordWithCode(driver.email, code, ' fresh123 ', 'email');
+    await failureOf(repo.loginOptions(driver.username, driver.password));
+    await expect(repo.loginOptions(driver.username, ' fresh123 ')).resolves.toBeDefined();
+  });
+
+  it('asks for a captcha before an SMS code and refuses disabled channels', async () => {
+    const { service } = start();
+    const repo = repository();
+    expect((await failureOf(repo.sendLoginCode(driver.mobile, noCaptcha, 'sms'))).message).toBe(
+      '请先完成图形验证码',
+    );
+    service.state(authDemoModule).features.emailVerificationEnabled = false;
+    expect((await failureOf(repo.sendLoginCode(driver.email, noCaptcha, 'email'))).message).toBe(
+      '邮箱验证码未开启',
+    );
+  });
+});
+
+describe('account operations', () => {
+  it('settings replace brand and agreements and answer the feature flags', async () => {
+    const { service } = start();
+    service.state(authDemoModule).features.captchaEnabled = false;
+    const repo = repository();
+    const features = await repo.authSettings();
+    expect(features.captchaEnabled).toBe(false);
+    expect(features.verificationLoginEnabled).toBe(true);
+    expect(repo.brand.projectName).toBe('衡枫岭智控');
+    expect(repo.agreements.userAgreementTitleEn).toBe('User Agreement');
+    expect((await repo.verificationCaptcha()).enabled).toBe(false);
+  });
+
+  it('profile update saves the answer as the session user and sends the locale', async () => {
+    start();
+    setLocaleTagProvider(() => 'en-US');
+    const repo = repository();
+    await signIn(repo, dispatcher.username, dispatcher.password);
+    const answer = await repo.updateProfile(' 李娜 ', ` ${dispatcher.email} `, '');
+    expect(JSON.parse(sent.at(-1)!.body)).toEqual({
+      display_name: '李娜',
+      phone: '',
+      email: dispatcher.email,
+      locale: 'en-US',
+    });
+    expect(answer).toMatchObject({ display_name: '李娜', locale: 'en-US' });
+    expect(repo.currentUser).toMatchObject({ display_name: '李娜' });
+    await repo.syncLocalePreference();
+    expect(JSON.parse(sent.at(-1)!.body)).toMatchObject({ display_name: '李娜', email: dispatcher.email });
+  });
+
+  it('syncLocalePreference sends nothing for a user without a name', async () => {
+    start();
+    const repo = repository();
+    await signIn(repo, dispatcher.username, dispatcher.password);
+    const before = sent.length;
+    await repo.syncLocalePreference();
+    expect(sent.length).toBe(before);
+  });
+
+  it('a profile answer arriving after sign-out saves nothing', async () => {
+    const { service } = start();
+    const repo = repository();
+    await signIn(repo);
+    service.faults.setLatency(40);
+    const updating = repo.updateProfile('张伟', driver.email, driver.mobile);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    await repo.authStore.clear();
+    await updating;
+    expect(repo.authStore.user).toBeNull();
+    expect(repo.isLoggedIn).toBe(false);
+  });
+
+  it('change password checks the old one', async () => {
+    start();
+    const repo = repository();
+    await signIn(repo);
+    expect((await failureOf(repo.changePassword('next1234', 'wrong'))).message).toBe('旧密码不正确');
+    await repo.changePassword('next1234', driver.password);
+    await expect(repo.loginOptions(driver.username, 'next1234')).resolves.toBeDefined();
+  });
+
+  it('logout revokes the tokens on the server', async () => {
+    start();
+    const repo = repository();
+    await signIn(repo);
+    const token = repo.authStore.accessToken;
+    await repo.logout();
+    expect(repo.isLoggedIn).toBe(false);
+    await vi.waitFor(() => expect(sent.some((s) => s.path === '/auth/logout')).toBe(true));
+    const logout = sent.find((s) => s.path === '/auth/logout')!;
+    expect(logout.headers.get('authorization')).toBe(`Bearer ${token}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const after = await fetch(`${base}/auth/change-password`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}` },
+      body: '{}',
+    });
+    expect(after.status).toBe(401);
+  });
+
+  it('logout completes within 2 s while the server and the store are slow', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { server } = start();
+    server.use(http.post(`${base}/auth/logout`, () => new Promise<Response>(() => undefined)));
+    const channel = new MemoryKeyValueChannel([
+      ['app_access_token', 'at'],
+      ['app_refresh_token', 'rt'],
+    ]);
+    const repo = repository(channel);
+    await repo.authStore.load();
+    channel.latencyMs = 10_000;
+    let done = false;
+    const logout = repo.logout().then(() => {
+      done = true;
+    });
+    await vi.advanceTimersByTimeAsync(1_999);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await logout;
+    expect(repo.isLoggedIn).toBe(false);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(channel.values.size).toBe(0);
+  });
+
+  it('account deletion checks the password and revokes every session', async () => {
+    start();
+    const repo = repository();
+    await signIn(repo);
+    const other = repository();
+    await signIn(other);
+    expect((await failureOf(repo.deleteOwnAccount(`${driver.password} `))).statusCode).toBe(400);
+    await repo.deleteOwnAccount(driver.password);
+    const refused = await failureOf(
+      other.post('/auth/change-password', { old_password: '', new_password: '' }),
+    );
+    expect(refused.statusCode).toBe(401);
+    expect((await failureOf(repository().loginOptions(driver.username, driver.password))).statusCode).toBe(
+      401,
+    );
+  });
+});

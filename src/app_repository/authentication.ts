@@ -1,0 +1,279 @@
+import {
+  AgreementSettings,
+  AuthFeatureSettings,
+  type AuthTenantOption,
+  BrandSettings,
+  emptyJsonObject,
+  isJsonObject,
+  type JsonObject,
+  LoginTenantOptionsResult,
+  ownValue,
+  textOf,
+  VerificationCaptcha,
+  type VerificationCaptchaProof,
+} from '../models';
+import { currentLocaleTag, defaultTenantId, type RepositoryConstructor } from './app_repository_core';
+import { RepositoryApiException } from './repository_api_exception';
+
+/** The local clean-up of a logout is waited for at most this long. */
+export const logoutCleanupLimitMs = 2_000;
+
+const sessionEndingPhrases = ['请先登录', '登录已过期', '登录凭证无效', 'refresh token', '刷新令牌'];
+
+/** A refused refresh that means the session is over (rather than a passing failure). */
+export function shouldClearSessionAfterRefreshFailure(exception: RepositoryApiException): boolean {
+  if (exception.statusCode === 401 || exception.code === 'UNAUTHORIZED') return true;
+  const message = exception.message.trim();
+  return sessionEndingPhrases.some((phrase) => message.includes(phrase));
+}
+
+/** The text form of a member, or "" when it is absent or null. */
+function memberText(data: JsonObject, key: string): string {
+  const value = ownValue(data, key);
+  return value === undefined || value === null ? '' : textOf(value);
+}
+
+/** The first of the keys that is present and not null, in text form; "" when none is. */
+function firstMemberText(data: JsonObject, keys: readonly string[]): string {
+  for (const key of keys) {
+    const value = ownValue(data, key);
+    if (value !== undefined && value !== null) return textOf(value);
+  }
+  return '';
+}
+
+/** "user" as an object; absent or null gives the fallback; any other type fails before anything is saved. */
+function userOf(data: JsonObject, fallback: () => JsonObject): JsonObject {
+  const user = ownValue(data, 'user');
+  if (user === undefined || user === null) return fallback();
+  if (!isJsonObject(user)) throw new TypeError('The session answer\'s "user" is not a JSON object');
+  return user;
+}
+
+function codeRequestBody(
+  account: string,
+  purpose: 'login' | 'reset_password',
+  captcha: VerificationCaptchaProof,
+  channel: string,
+): JsonObject {
+  const body: JsonObject = { account: account.trim(), purpose };
+  if (channel !== '') body.channel = channel;
+  if (captcha.captchaId !== '') body.captcha_id = captcha.captchaId;
+  if (captcha.captchaCode !== '') body.captcha_code = captcha.captchaCode;
+  return body;
+}
+
+/**
+ * The operations that create, renew and end the session and manage the account. They keep no state
+ * of their own: the refresh guard, the brand and agreement settings and the session store are the
+ * core's.
+ */
+export function withAuthentication<TBase extends RepositoryConstructor>(Base: TBase) {
+  return class AppRepositoryAuthentication extends Base {
+    /**
+     * Single-flight: callers arriving while a refresh runs share it. Never fails: a refusal that
+     * means the session is over ends it, every other failure leaves the session as it was.
+     */
+    override async refreshSession(): Promise<void> {
+      const inFlight = this.refreshFuture;
+      if (inFlight) return inFlight;
+      const running = this.runSessionRefresh();
+      this.refreshFuture = running;
+      try {
+        await running;
+      } finally {
+        if (this.refreshFuture === running) this.refreshFuture = null;
+      }
+    }
+
+    private async runSessionRefresh(): Promise<void> {
+      const store = this.authStore;
+      const token = (store.refreshToken ?? '').trim();
+      if (token === '') {
+        await this.expireSession();
+        return;
+      }
+      const epoch = store.sessionEpoch;
+      try {
+        const data = await this.post('/auth/refresh', { refresh_token: token }, false);
+        const accessToken = firstMemberText(data, ['access_token', 'token']);
+        // An answer without an access token is as unusable as a malformed one: keep the session.
+        if (accessToken === '') return;
+        const sentBack = ownValue(data, 'refresh_token');
+        const refreshToken = sentBack === undefined || sentBack === null ? token : textOf(sentBack);
+        const user = userOf(data, () => store.user ?? emptyJsonObject());
+        // Signed out or expired while the answer was on its way: it must not bring the session back.
+        if (store.sessionEpoch !== epoch) return;
+        await store.save(accessToken, refreshToken, this.mergedSessionTenant(user), user);
+      } catch (error) {
+        if (error instanceof RepositoryApiException && shouldClearSessionAfterRefreshFailure(error)) {
+          await this.expireSession();
+        }
+      }
+    }
+
+    /** Brand, agreement texts and sign-in switches; replaces the brand and agreements it holds. */
+    async authSettings(): Promise<AuthFeatureSettings> {
+      const data = await this.get('/auth/settings', false);
+      this.brand = BrandSettings.fromJson(data);
+      this.agreements = AgreementSettings.fromJson(data);
+      return AuthFeatureSettings.fromJson(data);
+    }
+
+    async verificationCaptcha(): Promise<VerificationCaptcha> {
+      return VerificationCaptcha.fromJson(await this.get('/auth/captcha', false));
+    }
+
+    /** Sends a sign-in code; false only when the server says the account does not exist. */
+    async sendLoginCode(
+      account: string,
+      captcha: VerificationCaptchaProof,
+      channel: string,
+    ): Promise<boolean> {
+      const data = await this.post(
+        '/auth/send-code',
+        codeRequestBody(account, 'login', captcha, channel),
+        false,
+        false,
+      );
+      return ownValue(data, 'account_exists') !== false;
+    }
+
+    /**
+     * Sends a password-reset code. Answers the server's debugging code, which callers must neither
+     * show nor keep.
+     */
+    async sendCode(account: string, captcha: VerificationCaptchaProof, channel: string): Promise<string> {
+      const body = codeRequestBody(account, 'reset_password', captcha, channel);
+      body.tenant_id = defaultTenantId;
+      const data = await this.post('/auth/send-code', body, false, false);
+      return memberText(data, 'debug_code');
+    }
+
+    async loginOptions(account: string, password: string): Promise<LoginTenantOptionsResult> {
+      const data = await this.post(
+        '/auth/login/options',
+        { username: account.trim(), password },
+        false,
+        false,
+      );
+      return this.sortedTenantOptions(LoginTenantOptionsResult.fromJson(data));
+    }
+
+    async login(account: string, password: string, tenant: AuthTenantOption): Promise<void> {
+      const data = await this.post(
+        '/auth/login',
+        { username: account.trim(), password, tenant_id: tenant.id },
+        false,
+        false,
+      );
+      await this.saveSignIn(data, account, tenant);
+    }
+
+    async codeLoginOptions(
+      account: string,
+      code: string,
+      channel: string,
+    ): Promise<LoginTenantOptionsResult> {
+      const body: JsonObject = { account: account.trim(), code: code.trim() };
+      if (channel !== '') body.channel = channel;
+      const data = await this.post('/auth/code-login/options', body, false, false);
+      return this.sortedTenantOptions(LoginTenantOptionsResult.fromJson(data));
+    }
+
+    async loginWithCode(
+      account: string,
+      code: string,
+      autoRegister: boolean,
+      channel: string,
+      tenant: AuthTenantOption,
+    ): Promise<void> {
+      const body: JsonObject = { account: account.trim(), code: code.trim() };
+      if (channel !== '') body.channel = channel;
+      if (autoRegister) body.auto_register = true;
+      body.tenant_id = tenant.id;
+      const data = await this.post('/auth/code-login', body, false, false);
+      await this.saveSignIn(data, account, tenant);
+    }
+
+    async resetPasswordWithCode(
+      account: string,
+      code: string,
+      newPassword: string,
+      channel: string,
+    ): Promise<void> {
+      const body: JsonObject = { account: account.trim(), code: code.trim(), new_password: newPassword };
+      if (channel !== '') body.channel = channel;
+      body.tenant_id = defaultTenantId;
+      await this.post('/auth/reset-password', body, false, false);
+    }
+
+    async changePassword(newPassword: string, oldPassword: string): Promise<void> {
+      await this.post('/auth/change-password', { old_password: oldPassword, new_password: newPassword });
+    }
+
+    /** Saves the answer as the session user (unless the session ended meanwhile) and returns it. */
+    async updateProfile(displayName: string, email: string, phone: string): Promise<JsonObject> {
+      const store = this.authStore;
+      const epoch = store.sessionEpoch;
+      const answer = await this.patch('/auth/profile', {
+        display_name: displayName.trim(),
+        phone: phone.trim(),
+        email: email.trim(),
+        locale: currentLocaleTag(),
+      });
+      if (store.sessionEpoch === epoch) {
+        await store.save(
+          store.accessToken ?? '',
+          store.refreshToken ?? '',
+          this.mergedSessionTenant(answer),
+          answer,
+        );
+      }
+      return answer;
+    }
+
+    /** Sends the current locale with the profile, when signed in and the profile has a name. */
+    async syncLocalePreference(): Promise<void> {
+      if (!this.isLoggedIn) return;
+      const user = this.authStore.user ?? emptyJsonObject();
+      const name = firstMemberText(user, ['display_name', 'name']).trim();
+      if (name === '') return;
+      await this.updateProfile(name, memberText(user, 'email').trim(), memberText(user, 'phone').trim());
+    }
+
+    /**
+     * Starts the logout request (built now, so it carries the current token), clears the session
+     * waiting at most 2 s, and never fails: the server's answer is not waited for.
+     */
+    async logout(): Promise<void> {
+      const request = this.post('/auth/logout', { refresh_token: this.authStore.refreshToken ?? '' });
+      request.catch(() => undefined);
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const limit = new Promise<void>((resolve) => {
+        timer = setTimeout(resolve, logoutCleanupLimitMs);
+      });
+      try {
+        await Promise.race([this.authStore.clear(), limit]);
+      } finally {
+        clearTimeout(timer);
+      }
+    }
+
+    /** Deletes the account after the server checked the password; the caller logs out after. */
+    async deleteOwnAccount(password: string): Promise<void> {
+      await this.post('/me/account-deletion', { password });
+    }
+
+    /** Saves a sign-in answer for the chosen tenant and remembers the account and its tenant. */
+    private async saveSignIn(data: JsonObject, account: string, tenant: AuthTenantOption): Promise<void> {
+      const accessToken = firstMemberText(data, ['access_token', 'token']);
+      const refreshToken = firstMemberText(data, ['refresh_token']);
+      const user = userOf(data, emptyJsonObject);
+      const store = this.authStore;
+      await store.save(accessToken, refreshToken, this.mergedSessionTenant(user, tenant), user);
+      await store.rememberLastLoginAccount(account);
+      await store.rememberTenant(account, tenant.id);
+    }
+  };
+}

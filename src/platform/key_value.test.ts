@@ -1,0 +1,87 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  installKeyValueChannel,
+  keyValueChannel,
+  LocalStorageKeyValueChannel,
+  MemoryKeyValueChannel,
+} from './key_value';
+
+class FakeStorage implements Storage {
+  private readonly values = new Map<string, string>();
+  get length() {
+    return this.values.size;
+  }
+  clear() {
+    this.values.clear();
+  }
+  getItem(key: string) {
+    return this.values.get(key) ?? null;
+  }
+  key(index: number) {
+    return [...this.values.keys()][index] ?? null;
+  }
+  removeItem(key: string) {
+    this.values.delete(key);
+  }
+  setItem(key: string, value: string) {
+    this.values.set(key, value);
+  }
+}
+
+afterEach(() => {
+  installKeyValueChannel(null);
+  vi.useRealTimers();
+});
+
+describe('key-value channel', () => {
+  it('keeps text values by key in localStorage', async () => {
+    const storage = new FakeStorage();
+    const channel = new LocalStorageKeyValueChannel(() => storage);
+    await channel.write('app_locale', 'en-US');
+    expect(await channel.read('app_locale')).toBe('en-US');
+    expect(await channel.read('missing')).toBeNull();
+    await channel.remove('app_locale');
+    await channel.remove('app_locale');
+    expect(storage.length).toBe(0);
+  });
+
+  it('turns a throwing localStorage into a rejected call, never a synchronous throw', async () => {
+    const channel = new LocalStorageKeyValueChannel(() => {
+      throw new DOMException('blocked', 'SecurityError');
+    });
+    const pending = channel.read('k');
+    await expect(pending).rejects.toThrow('blocked');
+  });
+
+  it('the test double logs every call in order and fails or delays on request', async () => {
+    vi.useFakeTimers();
+    const channel = new MemoryKeyValueChannel([['a', '1']]);
+    await channel.write('b', '2');
+    channel.failWrites = true;
+    await expect(channel.write('c', '3')).rejects.toThrow();
+    channel.failAll(false);
+    channel.latencyMs = 500;
+    let removed = false;
+    const removal = channel.remove('a').then(() => {
+      removed = true;
+    });
+    await vi.advanceTimersByTimeAsync(499);
+    expect(removed).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await removal;
+    expect(channel.calls).toEqual([
+      { method: 'write', key: 'b', value: '2' },
+      { method: 'write', key: 'c', value: '3' },
+      { method: 'remove', key: 'a' },
+    ]);
+    expect([...channel.values]).toEqual([['b', '2']]);
+  });
+
+  it('serves the installed channel until it is uninstalled', () => {
+    const double = new MemoryKeyValueChannel();
+    installKeyValueChannel(double);
+    expect(keyValueChannel()).toBe(double);
+    installKeyValueChannel(null);
+    expect(keyValueChannel()).toBeInstanceOf(LocalStorageKeyValueChannel);
+  });
+});
