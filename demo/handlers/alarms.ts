@@ -45,13 +45,9 @@ function iso(t: number): string {
   return new Date(t).toISOString();
 }
 
+/** A path parameter as the router decoded it; decoding it again would turn "%2541" into "A". */
 function param(value: string | readonly string[] | undefined): string {
-  const text = Array.isArray(value) ? (value[0] ?? '') : ((value as string | undefined) ?? '');
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
+  return Array.isArray(value) ? (value[0] ?? '') : ((value as string | undefined) ?? '');
 }
 
 function tenantOf(ctx: DemoContext, deviceId: string): string {

@@ -55,13 +55,9 @@ function inboxKey(tenantId: string, userId: string): string {
   return `${tenantId}|${userId}`;
 }
 
+/** A path parameter as the router decoded it; decoding it again would turn "%2541" into "A". */
 function param(value: string | readonly string[] | undefined): string {
-  const text = Array.isArray(value) ? (value[0] ?? '') : ((value as string | undefined) ?? '');
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
+  return Array.isArray(value) ? (value[0] ?? '') : ((value as string | undefined) ?? '');
 }
 
 function deviceName(ctx: DemoContext, deviceId: string): string {

@@ -159,6 +159,25 @@ describe('simulated inbox', () => {
   });
 });
 
+describe('path parameters', () => {
+  // Each path names an existing record only when its escaped "%" is decoded twice.
+  it.each([
+    ['an alarm', 'GET', '/alarms/8001%2531', undefined],
+    ['a read mark', 'POST', '/messages/9010%2531/read', {}],
+    [
+      'a preference',
+      'PUT',
+      '/me/notification-preferences/al%2561rm',
+      { enabled: true, quiet_policy: { enabled: false, start: '22:00', end: '07:00' }, channels: ['jpush'] },
+    ],
+  ])('are decoded once for %s', async (_name, method, path, body) => {
+    const service = start();
+    const driver = await tokenOf(ACCOUNTS.driver);
+    expect(service.state(alarmsModule).alarms.some((a) => a.id === '80011')).toBe(true);
+    expect((await call(driver, method, path, body)).status).toBe(404);
+  });
+});
+
 describe('simulated support area', () => {
   it('moves an installation to whoever registered it last and removes it only for its owner', async () => {
     const service = start();

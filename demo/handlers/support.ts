@@ -219,13 +219,9 @@ function reportProblem(body: Json): string {
   return '';
 }
 
+/** A path parameter as the router decoded it; decoding it again would turn "%2541" into "A". */
 function paramText(value: string | readonly string[] | undefined): string {
-  const text = Array.isArray(value) ? (value[0] ?? '') : ((value as string | undefined) ?? '');
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
+  return Array.isArray(value) ? (value[0] ?? '') : ((value as string | undefined) ?? '');
 }
 
 /**

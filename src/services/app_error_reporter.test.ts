@@ -71,6 +71,13 @@ describe('text helpers', () => {
     ],
     ['Authorization: Bearer eyJhbGciOi.payload.sig', 'Authorization: Bearer [redacted]'],
     ['{"password":"hunter2","account":"a"}', '{"password":"[redacted]","account":"a"}'],
+    ['{"password": "correct horse battery"}', '{"password": "[redacted]"}'],
+    ['{"password":"say \\"hi\\" now","x":1}', '{"password":"[redacted]","x":1}'],
+    [
+      'HTTP 400: "{\\"access_token\\":\\"eyJ a\\",\\"password\\":\\"p w\\"}"',
+      'HTTP 400: "{\\"access_token\\":\\"[redacted]\\",\\"password\\":\\"[redacted]\\"}"',
+    ],
+    ["password='two words'", "password='[redacted]'"],
     ['refresh_token=r-123 was refused', 'refresh_token=[redacted] was refused'],
     ['nothing secret here', 'nothing secret here'],
   ])('redacts %j', (text, redacted) => {
@@ -194,7 +201,14 @@ describe('AppErrorReporter', () => {
       'at connect (Bearer secret-2)',
       'fatal',
       'zone',
-      { context: { access_token: 'secret-3', note: 'Bearer secret-4' } },
+      {
+        context: {
+          access_token: 'secret-3',
+          note: 'Bearer secret-4',
+          request: { headers: { Authorization: 'Bearer secret-5' }, url: '/x?token=secret-6' },
+          attempts: [{ password: 'secret-7' }],
+        },
+      },
     );
     // The same error with another token is the same report.
     await reporter.report(

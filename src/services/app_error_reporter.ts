@@ -48,8 +48,19 @@ const REDACTED = '[redacted]';
 const SECRET_PATTERNS: ReadonlyArray<readonly [RegExp, string]> = [
   [/\b(Bearer\s+)[^\s"',;]+/gi, `$1${REDACTED}`],
   [/([?&#](?:access_token|refresh_token|token)=)[^&#\s"']+/gi, `$1${REDACTED}`],
-  [/((?:access_token|refresh_token|password)["']?\s*[:=]\s*["']?)[^"'&\s,}]+/gi, `$1${REDACTED}`],
 ];
+
+/**
+ * A named secret in JSON (also JSON held in a JSON text) or in key=value form. A quoted value is
+ * taken whole, so a password with spaces does not leave its tail behind.
+ */
+const NAMED_SECRET =
+  /((?:access_token|refresh_token|password)(?:\\?["'])?\s*[:=]\s*)(\\"(?:(?!\\").)*\\"|"(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|[^"'&\s,}]+)/gi;
+
+function redactNamedSecret(_match: string, prefix: string, value: string): string {
+  const quote = value.startsWith('\\"') ? '\\"' : /^["']/.test(value) ? value.charAt(0) : '';
+  return `${prefix}${quote}${REDACTED}${quote}`;
+}
 
 const SECRET_KEY = /token|password|secret|authorization/i;
 
@@ -57,7 +68,7 @@ const SECRET_KEY = /token|password|secret|authorization/i;
 export function redactSecrets(text: string): string {
   let out = text;
   for (const [pattern, replacement] of SECRET_PATTERNS) out = out.replace(pattern, replacement);
-  return out;
+  return out.replace(NAMED_SECRET, redactNamedSecret);
 }
 
 /** FNV-1a over the UTF-16 code units, as 8 lower-case hexadecimal digits. */
@@ -121,11 +132,21 @@ function browserLocale(): string {
   return Intl.DateTimeFormat().resolvedOptions().locale;
 }
 
-function redactValue(key: string, value: unknown): unknown {
+/** Nested context is walked this deep; anything deeper is left out rather than sent unchecked. */
+const MAX_CONTEXT_DEPTH = 8;
+
+function redactValue(key: string, value: unknown, depth = 0): unknown {
   if (SECRET_KEY.test(key)) return REDACTED;
   if (typeof value === 'string') return redactSecrets(value);
-  if (Array.isArray(value)) return value.map((item) => redactValue('', item));
-  return value;
+  if (typeof value !== 'object' || value === null) return value;
+  if (depth >= MAX_CONTEXT_DEPTH) return REDACTED;
+  if (Array.isArray(value)) return value.map((item) => redactValue('', item, depth + 1));
+  // Dates and other class instances keep their own JSON form, as before.
+  const proto: unknown = Object.getPrototypeOf(value);
+  if (proto !== Object.prototype && proto !== null) return value;
+  const out: Record<string, unknown> = Object.create(null);
+  for (const [name, item] of Object.entries(value)) out[name] = redactValue(name, item, depth + 1);
+  return out;
 }
 
 /**

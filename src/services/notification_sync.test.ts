@@ -223,6 +223,18 @@ describe('tapped notifications', () => {
     expect(merged.extras).toBe('{not json');
   });
 
+  it.each([
+    ['null', null],
+    ['a text', 'alarm'],
+    ['a list', [{ alarm_id: 'A1' }]],
+  ])('merges a payload that is %s as an empty one and still signals', async (_name, payload) => {
+    sync.attach();
+    sync.received(payload as unknown as Record<string, unknown>, { opened: true });
+    expect({ ...sync.pendingOpen }).toEqual({});
+    await vi.advanceTimersByTimeAsync(700);
+    expect(signals).toBe(1);
+  });
+
   it('keeps __proto__ and similar keys as plain data', () => {
     const merged = NotificationSync.pushPayload({
       data: '{"__proto__":{"polluted":true},"constructor":"c","alarm_id":"A3"}',

@@ -120,6 +120,8 @@ export class NotificationSync {
     const copyInto = (source: Record<string, unknown>) => {
       for (const key of Object.keys(source)) setEntry(merged, String(key), source[key]);
     };
+    // The SDK's payload comes from outside: anything but an object merges as an empty one.
+    if (!isObjectValue(payload)) return merged;
     copyInto(payload);
     for (const key of NESTED_PAYLOAD_KEYS) {
       if (!Object.hasOwn(payload, key)) continue;
