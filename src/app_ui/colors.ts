@@ -1,0 +1,47 @@
+// Colours are written as 32-bit ARGB numbers (0xAARRGGBB), as the look of the app is described; these
+// helpers turn them into CSS colours and derive the tints the kit uses.
+
+/** A colour as 0xAARRGGBB. */
+export type ArgbColor = number;
+
+/** The same colour with its alpha channel set to `opacity` (0 to 1). */
+export function withOpacity(color: ArgbColor, opacity: number): ArgbColor {
+  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
+  return ((alpha << 24) | (color & 0xffffff)) >>> 0;
+}
+
+/** The colour's alpha as a fraction. */
+export function alphaOf(color: ArgbColor): number {
+  return ((color >>> 24) & 0xff) / 255;
+}
+
+/** The CSS form: `#rrggbb` when opaque, else `rgba(r, g, b, a)` with the alpha rounded to 4 places. */
+export function cssColor(color: ArgbColor): string {
+  const value = color >>> 0;
+  const r = (value >>> 16) & 0xff;
+  const g = (value >>> 8) & 0xff;
+  const b = value & 0xff;
+  const a = (value >>> 24) & 0xff;
+  if (a === 0xff) return `#${value.toString(16).padStart(8, '0').slice(2)}`;
+  return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 10000) / 10000})`;
+}
+
+/** Colours that recur across the kit and the theme. */
+export const AppColors = {
+  primary: 0xff0a57b2,
+  deepNavy: 0xff07366f,
+  secondary: 0xff078b8b,
+  primaryContainer: 0xffdcebfc,
+  text: 0xff0b1f33,
+  textSecondary: 0xff60768b,
+  outline: 0xffb8c9db,
+  border: 0xffd9e4f0,
+  inputFill: 0xfff3f6fa,
+  tile: 0xfff9fbfe,
+  ground: 0xfff3f7fc,
+  iconTile: 0xffdcebfc,
+  accentBar: 0xff57a6f2,
+  error: 0xffc44a3a,
+  shadow: 0x14073a78,
+  white: 0xffffffff,
+} as const;

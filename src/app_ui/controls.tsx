@@ -1,0 +1,679 @@
+import {
+  type ChangeEvent,
+  type CSSProperties,
+  type HTMLInputTypeAttribute,
+  type KeyboardEvent,
+  type ReactNode,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+} from 'react';
+import { AppI18n } from '../app_i18n/app_i18n';
+import { useAppLocale } from '../app_i18n/app_locale_scope';
+import { Text } from '../app_i18n/app_text';
+import { AppIcon } from './app_icon';
+import type { AppIconName } from './app_icons';
+import styles from './controls.module.css';
+import { useRoute } from './page_stack';
+import './theme.css';
+
+const cx = (...names: Array<string | false | null | undefined>) => names.filter(Boolean).join(' ');
+
+/** A label given as a text is shown through the app's text element; anything else as it is. */
+function labelOf(content: ReactNode): ReactNode {
+  return typeof content === 'string' ? <Text data={content} softWrap={false} overflow="ellipsis" /> : content;
+}
+
+export interface AppButtonProps {
+  readonly children?: ReactNode;
+  /** Absent or null: the button is disabled. */
+  readonly onPressed?: (() => void) | null;
+  readonly icon?: AppIconName;
+  readonly fullWidth?: boolean;
+  readonly testId?: string;
+  readonly type?: 'button' | 'submit';
+  readonly style?: CSSProperties;
+  /** What accessibility services read (pass it translated). */
+  readonly label?: string;
+}
+
+function ButtonBase({
+  variant,
+  children,
+  onPressed,
+  icon,
+  fullWidth,
+  testId,
+  type = 'button',
+  style,
+  label,
+}: AppButtonProps & { readonly variant: 'filled' | 'outlined' | 'text' }) {
+  return (
+    <button
+      type={type}
+      className={cx(styles.button, styles[variant], fullWidth && styles.fullWidth)}
+      disabled={typeof onPressed !== 'function'}
+      onClick={() => onPressed?.()}
+      data-testid={testId}
+      style={style}
+      aria-label={label}
+    >
+      <span className={styles.buttonContent}>
+        {icon ? <AppIcon icon={icon} size={18} /> : null}
+        {labelOf(children)}
+      </span>
+    </button>
+  );
+}
+
+/** The theme's filled button: primary blue, radius 16, at least 48 high. */
+export function FilledButton(props: AppButtonProps) {
+  return <ButtonBase {...props} variant="filled" />;
+}
+
+/** The theme's outlined button. */
+export function OutlinedButton(props: AppButtonProps) {
+  return <ButtonBase {...props} variant="outlined" />;
+}
+
+/** The theme's text button. */
+export function TextButton(props: AppButtonProps) {
+  return <ButtonBase {...props} variant="text" />;
+}
+
+export interface AppIconButtonProps {
+  readonly icon: AppIconName;
+  readonly onPressed?: (() => void) | null;
+  /** The tooltip and accessibility label; pass it through `AppI18n.text` when it should translate. */
+  readonly tooltip?: string;
+  readonly size?: number;
+  readonly color?: string;
+  readonly testId?: string;
+}
+
+/** An icon button: the icon in primary blue with a light overlay when pressed. */
+export function AppIconButton({ icon, onPressed, tooltip, size = 24, color, testId }: AppIconButtonProps) {
+  return (
+    <button
+      type="button"
+      className={styles.iconButton}
+      disabled={typeof onPressed !== 'function'}
+      onClick={() => onPressed?.()}
+      aria-label={tooltip}
+      title={tooltip}
+      data-testid={testId}
+      style={color ? { color } : undefined}
+    >
+      <AppIcon icon={icon} size={size} style={{ position: 'relative' }} />
+    </button>
+  );
+}
+
+export interface AppBarProps {
+  readonly title?: ReactNode;
+  /** Replaces the back button. */
+  readonly leading?: ReactNode;
+  /** Shows a back button on a pushed page when no leading is given; true when absent. */
+  readonly automaticallyImplyLeading?: boolean;
+  readonly actions?: ReactNode;
+}
+
+/** The app bar: transparent, 64 high, the title at the start. */
+export function AppBar({ title, leading, automaticallyImplyLeading = true, actions }: AppBarProps) {
+  const route = useRoute();
+  const locale = useAppLocale();
+  const back =
+    leading ??
+    (automaticallyImplyLeading && route ? (
+      <AppIconButton
+        icon="arrow_back_rounded"
+        size={22}
+        tooltip={AppI18n.isEnglishContext(locale) ? 'Back' : '返回'}
+        onPressed={() => route.pop()}
+        testId="app-bar-back"
+      />
+    ) : null);
+  return (
+    <header className={cx(styles.appBar, !back && styles.appBarNoLeading)}>
+      {back ? <div className={styles.appBarLeading}>{back}</div> : null}
+      <h1 className={styles.appBarTitle}>
+        {typeof title === 'string' ? <Text data={title} maxLines={1} overflow="ellipsis" /> : title}
+      </h1>
+      {actions ? <div className={styles.appBarActions}>{actions}</div> : null}
+    </header>
+  );
+}
+
+export interface AppTextFieldProps {
+  readonly value: string;
+  readonly onChange: (value: string) => void;
+  /**
+   * The label, hint, helper and error lines are shown as given, like the platform's input
+   * decoration: a screen passes them through `AppI18n.text` where they should translate.
+   */
+  readonly label?: string;
+  readonly hint?: string;
+  readonly helperText?: string | null;
+  readonly errorText?: string | null;
+  readonly prefixIcon?: AppIconName;
+  readonly suffix?: ReactNode;
+  readonly type?: HTMLInputTypeAttribute;
+  readonly inputMode?: 'text' | 'email' | 'tel' | 'numeric' | 'decimal' | 'search' | 'url';
+  readonly autoComplete?: string;
+  readonly maxLength?: number;
+  /** More than 1 makes a multi-line field of that many lines. */
+  readonly maxLines?: number;
+  readonly enabled?: boolean;
+  readonly readOnly?: boolean;
+  readonly autoFocus?: boolean;
+  readonly onSubmitted?: (value: string) => void;
+  readonly testId?: string;
+  readonly name?: string;
+}
+
+/** A text input: filled, outlined with radius 16; the border thickens and turns blue on focus, red on error. */
+export function AppTextField({
+  value,
+  onChange,
+  label,
+  hint,
+  helperText,
+  errorText,
+  prefixIcon,
+  suffix,
+  type = 'text',
+  inputMode,
+  autoComplete,
+  maxLength,
+  maxLines = 1,
+  enabled = true,
+  readOnly,
+  autoFocus,
+  onSubmitted,
+  testId,
+  name,
+}: AppTextFieldProps) {
+  const id = useId();
+  const [focused, setFocused] = useState(false);
+  const hasError = typeof errorText === 'string' && errorText !== '';
+  const floated = !!label && (focused || value !== '');
+  const multiline = maxLines > 1;
+  const change = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => onChange(event.target.value);
+  const key = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === 'Enter' && onSubmitted) onSubmitted(value);
+  };
+  const common = {
+    id,
+    className: styles.input,
+    value,
+    onChange: change,
+    onFocus: () => setFocused(true),
+    onBlur: () => setFocused(false),
+    placeholder: hint,
+    maxLength,
+    disabled: !enabled,
+    readOnly,
+    autoFocus,
+    name,
+    autoComplete,
+    'aria-invalid': hasError || undefined,
+    'aria-describedby': hasError || helperText ? `${id}-supporting` : undefined,
+    'data-testid': testId,
+  } as const;
+  return (
+    <div className={styles.field}>
+      <div
+        className={cx(
+          styles.inputBox,
+          focused && styles.focused,
+          hasError && styles.error,
+          floated && styles.floated,
+          label && !floated && styles.hideHint,
+          prefixIcon && styles.withPrefix,
+          !!suffix && styles.withSuffix,
+          multiline && styles.multiline,
+        )}
+        data-field-state={hasError ? (focused ? 'focused-error' : 'error') : focused ? 'focused' : 'enabled'}
+      >
+        {prefixIcon ? (
+          <span className={styles.prefix}>
+            <AppIcon icon={prefixIcon} />
+          </span>
+        ) : null}
+        {multiline ? (
+          <textarea {...common} rows={maxLines} />
+        ) : (
+          <input {...common} type={type} inputMode={inputMode} onKeyDown={key} />
+        )}
+        {label ? (
+          <label htmlFor={id} className={styles.label}>
+            {label}
+          </label>
+        ) : null}
+        {suffix ? <span className={styles.suffix}>{suffix}</span> : null}
+        <fieldset className={styles.outline} aria-hidden>
+          <legend className={styles.outlineLegend}>{label ? <span>{label}</span> : null}</legend>
+        </fieldset>
+      </div>
+      {hasError || helperText ? (
+        <div id={`${id}-supporting`} className={cx(styles.supporting, hasError && styles.supportingError)}>
+          {hasError ? errorText : helperText}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+/** A white card with the theme's border and radius 20, flat. */
+export function AppCard({
+  children,
+  style,
+}: {
+  readonly children?: ReactNode;
+  readonly style?: CSSProperties;
+}) {
+  return (
+    <div className={styles.card} style={style}>
+      {children}
+    </div>
+  );
+}
+
+export function AppDivider({ style }: { readonly style?: CSSProperties }) {
+  return <hr className={styles.divider} style={style} />;
+}
+
+export interface AppChipProps {
+  readonly label: ReactNode;
+  readonly selected?: boolean;
+  /** Absent or null: the chip is disabled. */
+  readonly onSelected?: ((selected: boolean) => void) | null;
+  readonly avatar?: AppIconName;
+  /** Shows a check mark when selected; true when absent. */
+  readonly showCheckmark?: boolean;
+  readonly testId?: string;
+}
+
+/** A filter chip: fully rounded, light blue when selected. */
+export function AppChip({
+  label,
+  selected = false,
+  onSelected,
+  avatar,
+  showCheckmark = true,
+  testId,
+}: AppChipProps) {
+  return (
+    <button
+      type="button"
+      className={cx(styles.chip, selected && styles.chipSelected)}
+      aria-pressed={selected}
+      disabled={typeof onSelected !== 'function'}
+      onClick={() => onSelected?.(!selected)}
+      data-testid={testId}
+    >
+      {selected && showCheckmark ? (
+        <AppIcon icon="check_rounded" size={18} className={styles.chipCheck} />
+      ) : avatar ? (
+        <AppIcon icon={avatar} size={18} className={styles.chipCheck} />
+      ) : null}
+      {labelOf(label)}
+    </button>
+  );
+}
+
+export interface Segment<T> {
+  readonly value: T;
+  readonly label: ReactNode;
+  readonly icon?: AppIconName;
+  readonly enabled?: boolean;
+}
+
+export interface AppSegmentedButtonProps<T> {
+  readonly segments: readonly Segment<T>[];
+  readonly selected: T;
+  readonly onChanged?: ((value: T) => void) | null;
+  /** Marks the selected segment with a check; false when absent. */
+  readonly showSelectedIcon?: boolean;
+  readonly testId?: string;
+}
+
+/** The theme's segmented button: blue selected segment with white text. */
+export function AppSegmentedButton<T>({
+  segments,
+  selected,
+  onChanged,
+  showSelectedIcon = false,
+  testId,
+}: AppSegmentedButtonProps<T>) {
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a fieldset would bring a border and legend of its own.
+    <div className={styles.segmented} role="group" data-testid={testId}>
+      {segments.map((segment, index) => {
+        const isSelected = Object.is(segment.value, selected);
+        const icon = isSelected && showSelectedIcon ? 'check_rounded' : segment.icon;
+        return (
+          <button
+            // biome-ignore lint/suspicious/noArrayIndexKey: segments are a fixed list.
+            key={index}
+            type="button"
+            className={cx(styles.segment, isSelected && styles.segmentSelected)}
+            aria-pressed={isSelected}
+            disabled={segment.enabled === false || typeof onChanged !== 'function'}
+            onClick={() => onChanged?.(segment.value)}
+          >
+            {icon ? <AppIcon icon={icon} size={18} /> : null}
+            {labelOf(segment.label)}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+export interface AppSwitchProps {
+  readonly value: boolean;
+  readonly onChanged?: ((value: boolean) => void) | null;
+  /** Accessibility label (pass it translated). */
+  readonly label?: string;
+  readonly testId?: string;
+}
+
+/** The theme's switch: blue track with a white thumb when on, grey when off, no outline. */
+export function AppSwitch({ value, onChanged, label, testId }: AppSwitchProps) {
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={value}
+      aria-label={label}
+      className={cx(styles.switch, value && styles.switchOn)}
+      disabled={typeof onChanged !== 'function'}
+      onClick={() => onChanged?.(!value)}
+      data-testid={testId}
+    >
+      <span className={styles.switchThumb} />
+    </button>
+  );
+}
+
+export interface AppCheckboxProps {
+  readonly value: boolean;
+  readonly onChanged?: ((value: boolean) => void) | null;
+  readonly label?: string;
+  readonly testId?: string;
+}
+
+/** The theme's checkbox: radius 5, a 1.4 border inside the box, blue when checked. */
+export function AppCheckbox({ value, onChanged, label, testId }: AppCheckboxProps) {
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: drawn as the theme's checkbox, which a checkbox input cannot be.
+    <button
+      type="button"
+      role="checkbox"
+      aria-checked={value}
+      aria-label={label}
+      className={cx(styles.checkbox, value && styles.checkboxOn)}
+      disabled={typeof onChanged !== 'function'}
+      onClick={() => onChanged?.(!value)}
+      data-testid={testId}
+    >
+      <span className={styles.checkboxBox}>{value ? <AppIcon icon="check_rounded" size={16} /> : null}</span>
+    </button>
+  );
+}
+
+export interface LinearProgressProps {
+  /** 0 to 1; absent: indeterminate. */
+  readonly value?: number | null;
+}
+
+export function LinearProgressIndicator({ value }: LinearProgressProps) {
+  const determinate = typeof value === 'number' && Number.isFinite(value);
+  return (
+    <div
+      className={styles.linear}
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={determinate ? Math.round(value * 100) : undefined}
+    >
+      <span
+        className={cx(styles.linearBar, !determinate && styles.linearIndeterminate)}
+        style={determinate ? { width: `${Math.min(1, Math.max(0, value)) * 100}%` } : undefined}
+      />
+    </div>
+  );
+}
+
+export interface CircularProgressProps {
+  readonly value?: number | null;
+  /** Diameter; 36 when absent. */
+  readonly size?: number;
+  readonly strokeWidth?: number;
+  readonly color?: string;
+  readonly trackColor?: string;
+}
+
+/** A circular progress indicator, blue on a light blue track. */
+export function CircularProgressIndicator({
+  value,
+  size = 36,
+  strokeWidth = 4,
+  color = '#0a57b2',
+  trackColor = '#dcebfc',
+}: CircularProgressProps) {
+  const determinate = typeof value === 'number' && Number.isFinite(value);
+  const radius = (size - strokeWidth) / 2;
+  const circumference = 2 * Math.PI * radius;
+  return (
+    <svg
+      className={cx(styles.circular, !determinate && styles.circularSpin)}
+      width={size}
+      height={size}
+      viewBox={`0 0 ${size} ${size}`}
+      role="progressbar"
+      aria-valuenow={determinate ? Math.round(value * 100) : undefined}
+      data-testid="circular-progress"
+    >
+      <circle
+        cx={size / 2}
+        cy={size / 2}
+        r={radius}
+        fill="none"
+        stroke={trackColor}
+        strokeWidth={strokeWidth}
+      />
+      <circle
+        className={determinate ? undefined : styles.circularArc}
+        cx={size / 2}
+        cy={size / 2}
+        r={radius}
+        fill="none"
+        stroke={color}
+        strokeWidth={strokeWidth}
+        strokeLinecap="round"
+        transform={`rotate(-90 ${size / 2} ${size / 2})`}
+        pathLength={determinate ? undefined : 200}
+        strokeDasharray={
+          determinate ? `${circumference * Math.min(1, Math.max(0, value))} ${circumference}` : undefined
+        }
+      />
+    </svg>
+  );
+}
+
+export interface AppTabBarProps {
+  readonly tabs: readonly string[];
+  readonly index: number;
+  readonly onChanged: (index: number) => void;
+  readonly testId?: string;
+}
+
+/** The theme's tab bar: the selected tab on a white pill with a soft shadow, no divider. */
+export function AppTabBar({ tabs, index, onChanged, testId }: AppTabBarProps) {
+  return (
+    <div className={styles.tabBar} role="tablist" data-testid={testId}>
+      {tabs.map((tab, position) => (
+        <button
+          key={tab}
+          type="button"
+          role="tab"
+          aria-selected={position === index}
+          className={cx(styles.tab, position === index && styles.tabSelected)}
+          onClick={() => onChanged(position)}
+        >
+          <Text data={tab} softWrap={false} overflow="ellipsis" />
+        </button>
+      ))}
+    </div>
+  );
+}
+
+export interface AppListTileProps {
+  readonly leading?: AppIconName | ReactNode;
+  readonly title: ReactNode;
+  readonly subtitle?: ReactNode;
+  readonly trailing?: ReactNode;
+  readonly onTap?: (() => void) | null;
+  readonly testId?: string;
+}
+
+/** A list row: blue leading icon, weight-800 title, grey subtitle. */
+export function AppListTile({ leading, title, subtitle, trailing, onTap, testId }: AppListTileProps) {
+  const body = (
+    <>
+      {leading ? (
+        <span className={styles.listTileLeading}>
+          {typeof leading === 'string' ? <AppIcon icon={leading as AppIconName} /> : leading}
+        </span>
+      ) : null}
+      <span className={styles.listTileText}>
+        {typeof title === 'string' ? <Text data={title} style={{ fontSize: 16, fontWeight: 800 }} /> : title}
+        {typeof subtitle === 'string' ? (
+          <Text data={subtitle} style={{ color: '#60768b', fontSize: 12, lineHeight: 1.35 }} />
+        ) : (
+          subtitle
+        )}
+      </span>
+      {trailing ? <span className={styles.listTileTrailing}>{trailing}</span> : null}
+    </>
+  );
+  if (typeof onTap !== 'function') {
+    return (
+      <div className={styles.listTile} data-testid={testId}>
+        {body}
+      </div>
+    );
+  }
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a row holds blocks and controls, which a button element cannot.
+    <div
+      className={styles.listTile}
+      role="button"
+      tabIndex={0}
+      onClick={() => onTap()}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' || event.key === ' ') {
+          event.preventDefault();
+          onTap();
+        }
+      }}
+      style={{ cursor: 'pointer' }}
+      data-testid={testId}
+    >
+      {body}
+    </div>
+  );
+}
+
+export interface AppTooltipProps {
+  /** Shown as given, like the platform's tooltip: pass it through `AppI18n.text` to translate. */
+  readonly message: string;
+  readonly children: ReactNode;
+  /** Shows the tooltip from the start (the gallery). */
+  readonly initiallyVisible?: boolean;
+}
+
+/** A deep blue tooltip over its child, on hover, focus or a long press. */
+export function AppTooltip({ message, children, initiallyVisible = false }: AppTooltipProps) {
+  const [visible, setVisible] = useState(initiallyVisible);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+  const show = () => setVisible(true);
+  const hide = () => {
+    if (timer.current) clearTimeout(timer.current);
+    setVisible(false);
+  };
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the anchor only watches its child's pointer for the tooltip.
+    <span
+      className={styles.tooltipAnchor}
+      onPointerEnter={(event) => {
+        if (event.pointerType === 'mouse') show();
+      }}
+      onPointerLeave={hide}
+      onPointerDown={(event) => {
+        if (event.pointerType !== 'mouse') timer.current = setTimeout(show, 500);
+      }}
+      onPointerUp={() => {
+        if (timer.current) clearTimeout(timer.current);
+        if (visible) timer.current = setTimeout(() => setVisible(false), 1500);
+      }}
+      onFocus={show}
+      onBlur={hide}
+    >
+      {children}
+      {visible ? (
+        <span className={styles.tooltip} role="tooltip">
+          {message}
+        </span>
+      ) : null}
+    </span>
+  );
+}
+
+export interface PopupMenuItem<T> {
+  readonly value: T;
+  readonly label: ReactNode;
+}
+
+export interface AppPopupMenuProps<T> {
+  readonly items: readonly PopupMenuItem<T>[];
+  readonly onSelected: (value: T) => void;
+  readonly onClosed: () => void;
+  readonly style?: CSSProperties;
+}
+
+/** The theme's popup menu surface with its items; the caller places and opens it. */
+export function AppPopupMenu<T>({ items, onSelected, onClosed, style }: AppPopupMenuProps<T>) {
+  return (
+    <div
+      className={styles.popupMenu}
+      role="menu"
+      style={style}
+      onKeyDown={(event) => {
+        if (event.key === 'Escape') onClosed();
+      }}
+    >
+      {items.map((item, index) => (
+        <button
+          // biome-ignore lint/suspicious/noArrayIndexKey: menu items are a fixed list.
+          key={index}
+          type="button"
+          role="menuitem"
+          className={styles.popupItem}
+          onClick={() => onSelected(item.value)}
+        >
+          {labelOf(item.label)}
+        </button>
+      ))}
+    </div>
+  );
+}

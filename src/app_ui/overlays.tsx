@@ -1,0 +1,273 @@
+import {
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
+import { Text } from '../app_i18n/app_text';
+import styles from './overlays.module.css';
+import {
+  type AppNavigator,
+  AppRoute,
+  appNavigator,
+  type RouteOptions,
+  useNavigator,
+  useRoute,
+} from './page_stack';
+
+/** Closes the dialog or sheet it was handed to, with an optional result. */
+export type CloseOverlay<T> = (result?: T) => void;
+
+export interface DialogOptions extends RouteOptions {
+  /** A tap on the dimmed ground closes the dialog without a result; true when absent. */
+  readonly barrierDismissible?: boolean;
+  /** Accessibility label of the dialog (pass it translated). */
+  readonly label?: string;
+  readonly navigator?: AppNavigator;
+}
+
+export interface BottomSheetOptions extends RouteOptions {
+  /** A tap above the sheet closes it without a result; true when absent. */
+  readonly isDismissible?: boolean;
+  /** Dragging the handle down closes it; true when absent. */
+  readonly enableDrag?: boolean;
+  readonly showDragHandle?: boolean;
+  /** Lets the sheet grow to the full height (forms); at most 9/16 of the screen otherwise. */
+  readonly isScrollControlled?: boolean;
+  readonly label?: string;
+  readonly navigator?: AppNavigator;
+}
+
+/**
+ * An open dialog or sheet takes the focus (so keyboards and screen readers start inside it), and
+ * Escape acts as the back gesture.
+ */
+function useOverlayFocus(ref: RefObject<HTMLDivElement | null>) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  useEffect(() => {
+    ref.current?.focus({ preventScroll: true });
+  }, [ref]);
+  return (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key !== 'Escape' || !route?.isCurrent()) return;
+    event.stopPropagation();
+    navigator.maybePop();
+  };
+}
+
+function CloseBinder<T>({ build }: { readonly build: (close: CloseOverlay<T>) => ReactNode }) {
+  const route = useRoute<T>();
+  return <>{build((result) => route?.pop(result))}</>;
+}
+
+/** A dialog on the page stack: a dimmed ground and the content in the middle. */
+export class AppDialogRoute<T = unknown> extends AppRoute<T> {
+  readonly kind = 'dialog' as const;
+
+  constructor(
+    readonly builder: (close: CloseOverlay<T>) => ReactNode,
+    readonly options: DialogOptions = {},
+  ) {
+    super(options);
+  }
+
+  build(): ReactNode {
+    return (
+      <DialogFrame
+        options={this.options}
+        builder={this.builder as (close: CloseOverlay<unknown>) => ReactNode}
+      />
+    );
+  }
+}
+
+function DialogFrame({
+  options,
+  builder,
+}: {
+  readonly options: DialogOptions;
+  readonly builder: (close: CloseOverlay<unknown>) => ReactNode;
+}) {
+  const route = useRoute();
+  const surface = useRef<HTMLDivElement>(null);
+  const onKeyDown = useOverlayFocus(surface);
+  const dismissible = options.barrierDismissible ?? true;
+  return (
+    <>
+      <div
+        className={styles.barrier}
+        data-testid="dialog-barrier"
+        aria-hidden
+        onClick={dismissible ? () => route?.pop() : undefined}
+      />
+      <div className={styles.dialogFrame}>
+        <div
+          ref={surface}
+          className={styles.dialog}
+          role="dialog"
+          aria-modal="true"
+          aria-label={options.label}
+          tabIndex={-1}
+          onKeyDown={onKeyDown}
+        >
+          <CloseBinder build={builder} />
+        </div>
+      </div>
+    </>
+  );
+}
+
+/**
+ * Opens a dialog; resolves with the result it is closed with, or undefined when it is dismissed (a tap
+ * on the ground, a back gesture). The builder gets the function that closes it (`useRoute()` inside
+ * gives the same); it may run again while the dialog is open, so the dialog's state belongs in the
+ * component it returns.
+ */
+export function showAppDialog<T = unknown>(
+  builder: (close: CloseOverlay<T>) => ReactNode,
+  options: DialogOptions = {},
+): Promise<T | undefined> {
+  return (options.navigator ?? appNavigator()).push(new AppDialogRoute<T>(builder, options));
+}
+
+/** A modal bottom sheet on the page stack. */
+export class AppBottomSheetRoute<T = unknown> extends AppRoute<T> {
+  readonly kind = 'sheet' as const;
+
+  constructor(
+    readonly builder: (close: CloseOverlay<T>) => ReactNode,
+    readonly options: BottomSheetOptions = {},
+  ) {
+    super(options);
+  }
+
+  build(): ReactNode {
+    return (
+      <SheetFrame
+        options={this.options}
+        builder={this.builder as (close: CloseOverlay<unknown>) => ReactNode}
+      />
+    );
+  }
+}
+
+function SheetFrame({
+  options,
+  builder,
+}: {
+  readonly options: BottomSheetOptions;
+  readonly builder: (close: CloseOverlay<unknown>) => ReactNode;
+}) {
+  const route = useRoute();
+  const sheet = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ startY: number; startTime: number; pointer: number } | null>(null);
+  const [offset, setOffset] = useState(0);
+  const onKeyDown = useOverlayFocus(sheet);
+  const dismissible = options.isDismissible ?? true;
+  const draggable = options.enableDrag ?? true;
+  const handle = options.showDragHandle ?? true;
+
+  const down = (event: PointerEvent<HTMLDivElement>) => {
+    if (!draggable) return;
+    drag.current = { startY: event.clientY, startTime: event.timeStamp, pointer: event.pointerId };
+    try {
+      event.currentTarget.setPointerCapture(event.pointerId);
+    } catch {
+      // A pointer the browser no longer tracks cannot be captured; the drag still follows it.
+    }
+  };
+  const move = (event: PointerEvent<HTMLDivElement>) => {
+    if (!drag.current || drag.current.pointer !== event.pointerId) return;
+    setOffset(Math.max(0, event.clientY - drag.current.startY));
+  };
+  const up = (event: PointerEvent<HTMLDivElement>) => {
+    const start = drag.current;
+    drag.current = null;
+    if (!start) return;
+    const moved = Math.max(0, event.clientY - start.startY);
+    const elapsed = Math.max(1, event.timeStamp - start.startTime);
+    const height = sheet.current?.offsetHeight ?? 1;
+    // Closes past half its height or on a quick fling down, as the platform's sheet does.
+    if (moved > height / 2 || moved / elapsed > 0.7) route?.pop();
+    else setOffset(0);
+  };
+
+  return (
+    <>
+      <div
+        className={styles.barrier}
+        data-testid="sheet-barrier"
+        aria-hidden
+        onClick={dismissible ? () => route?.pop() : undefined}
+      />
+      <div className={styles.sheetFrame}>
+        <div
+          ref={sheet}
+          className={[
+            styles.sheet,
+            options.isScrollControlled && styles.sheetFull,
+            drag.current && styles.dragging,
+          ]
+            .filter(Boolean)
+            .join(' ')}
+          style={offset > 0 ? { transform: `translateY(${offset}px)` } : undefined}
+          role="dialog"
+          aria-modal="true"
+          aria-label={options.label}
+          data-testid="bottom-sheet"
+          tabIndex={-1}
+          onKeyDown={onKeyDown}
+        >
+          {handle ? (
+            <div
+              className={styles.handleArea}
+              onPointerDown={down}
+              onPointerMove={move}
+              onPointerUp={up}
+              onPointerCancel={up}
+              data-testid="sheet-handle"
+            >
+              <span className={styles.handle} />
+            </div>
+          ) : null}
+          <div className={styles.sheetBody}>
+            <CloseBinder build={builder} />
+          </div>
+        </div>
+      </div>
+    </>
+  );
+}
+
+/** Opens a modal bottom sheet; resolves with its result, or undefined when it is dismissed. */
+export function showAppBottomSheet<T = unknown>(
+  builder: (close: CloseOverlay<T>) => ReactNode,
+  options: BottomSheetOptions = {},
+): Promise<T | undefined> {
+  return (options.navigator ?? appNavigator()).push(new AppBottomSheetRoute<T>(builder, options));
+}
+
+export interface AppAlertDialogProps {
+  readonly title?: string | null;
+  /** A text (shown through the app's text element) or any content. */
+  readonly content?: ReactNode;
+  readonly actions?: ReactNode;
+}
+
+/** The dialog's standard layout: title, content, actions at the end. */
+export function AppAlertDialog({ title, content, actions }: AppAlertDialogProps) {
+  return (
+    <div className={styles.alert}>
+      {title ? <Text as="h2" data={title} className={styles.alertTitle} /> : null}
+      {content !== undefined && content !== null ? (
+        <div className={styles.alertContent}>
+          {typeof content === 'string' ? <Text data={content} /> : content}
+        </div>
+      ) : null}
+      {actions ? <div className={styles.alertActions}>{actions}</div> : null}
+    </div>
+  );
+}

@@ -1,0 +1,128 @@
+import { Text } from '../../app_i18n/app_text';
+import { AppIcon } from '../../app_ui/app_icon';
+import type { AppIconName } from '../../app_ui/app_icons';
+import { withOpacity } from '../../app_ui/colors';
+import { BrandLockup } from '../../app_ui/kit_components';
+import { PageHeroPanel, SurfacePanel } from '../../app_ui/surface_panel';
+import styles from './loading_screens.module.css';
+
+export interface LoadingBlockProps {
+  /** The fraction of the available width. */
+  readonly widthFactor: number;
+  readonly height: number;
+}
+
+/** A skeleton bar, aligned to the left edge. */
+export function LoadingBlock({ widthFactor, height }: LoadingBlockProps) {
+  return (
+    <span
+      className={styles.block}
+      data-loading-block=""
+      style={{ width: `${Math.max(0, widthFactor) * 100}%`, height }}
+    />
+  );
+}
+
+/** A skeleton block of the full width. */
+export function LoadingTile() {
+  return <span className={styles.tile} data-loading-tile="" />;
+}
+
+function TilePair() {
+  return (
+    <div className={styles.tileRow}>
+      <LoadingTile />
+      <LoadingTile />
+    </div>
+  );
+}
+
+/** The whole-screen view while the start-up bootstrap runs. */
+export function AppStartupLoading() {
+  return (
+    <div className={styles.startup} data-testid="app-startup-loading">
+      <div className={styles.startupBox} data-testid="app-startup-box">
+        <BrandLockup title="衡枫岭智控" subtitle="设备服务平台" compact={false} onDark={false} showText />
+        <SurfacePanel
+          padding={18}
+          color={0xffffffff}
+          borderColor={withOpacity(0xffd9e4f0, 0.76)}
+          radius={20}
+          style={{ marginTop: 24 }}
+          testId="app-startup-card"
+        >
+          <div className={styles.column}>
+            <Text data="正在进入 APP" style={{ color: '#0b1f33', fontSize: 18, fontWeight: 900 }} />
+            <Text
+              data="正在准备账号、设备和消息"
+              style={{ marginTop: 6, color: '#60768b', fontSize: 13, lineHeight: 1.4 }}
+            />
+            <div style={{ marginTop: 18 }}>
+              <LoadingBlock widthFactor={0.86} height={14} />
+            </div>
+            <div style={{ marginTop: 10 }}>
+              <LoadingBlock widthFactor={0.64} height={14} />
+            </div>
+            <div style={{ marginTop: 16 }}>
+              <TilePair />
+            </div>
+          </div>
+        </SurfacePanel>
+      </div>
+    </div>
+  );
+}
+
+export interface AppPageLoadingProps {
+  readonly title: string;
+  readonly message: string;
+  readonly icon: AppIconName;
+}
+
+/** The placeholder a data page shows while its first load runs. */
+export function AppPageLoading({ title, message, icon }: AppPageLoadingProps) {
+  return (
+    <div className={styles.pageList} data-testid="app-page-loading" aria-busy="true">
+      <PageHeroPanel
+        title={title}
+        subtitle={message}
+        eyebrow="LUMEX IOT"
+        padding={{ left: 16, top: 16, right: 16, bottom: 15 }}
+        titleSize={22}
+        bodyGap={18}
+        footerGap={16}
+        trailing={
+          <span className={styles.glassTile}>
+            <AppIcon icon={icon} />
+          </span>
+        }
+      />
+      <SurfacePanel padding={16} color={0xfff9fbfe} radius={20} shadows={[]} style={{ marginTop: 12 }}>
+        <div className={styles.column}>
+          <LoadingBlock widthFactor={0.74} height={14} />
+          <div style={{ marginTop: 12 }}>
+            <LoadingBlock widthFactor={0.52} height={14} />
+          </div>
+          <div style={{ marginTop: 16 }}>
+            <TilePair />
+          </div>
+          <div style={{ marginTop: 12 }}>
+            <LoadingBlock widthFactor={0.92} height={48} />
+          </div>
+        </div>
+      </SurfacePanel>
+    </div>
+  );
+}
+
+/** The page placeholders in use, by the page they stand in for. */
+export const appPageLoadingPlaceholders = {
+  workbench: { title: '工作台', message: '正在获取设备、位置和告警信息', icon: 'space_dashboard_outlined' },
+  messages: { title: '消息', message: '正在获取最新消息和告警提醒', icon: 'notifications_none' },
+  alarms: { title: '告警', message: '正在获取待处理告警', icon: 'warning_amber_outlined' },
+  trips: { title: '行程', message: '正在获取当前行程和历史记录', icon: 'route_outlined' },
+  tripReport: { title: '行程报表', message: '正在生成行程概览', icon: 'assessment_outlined' },
+  telemetry: { title: '遥测曲线', message: '正在整理最近采样记录', icon: 'timeline_outlined' },
+  liveLocation: { title: '实时位置', message: '正在加载轨迹和围栏信息', icon: 'location_on_outlined' },
+  otaUpgrade: { title: '设备升级', message: '正在读取升级记录', icon: 'system_update_alt_outlined' },
+} as const satisfies Record<string, AppPageLoadingProps>;

@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { AppI18n } from '../../app_i18n/app_i18n';
+import { AppLocaleScope } from '../../app_i18n/app_locale_scope';
+import { AppTone } from '../../app_ui/app_tone';
+import { AlarmLevel, gaugeTone, InfoLine, SectionCard, SectionTitle, StatusPill } from './shared_components';
+
+const memoryStore = { read: async () => null, write: async () => undefined };
+const useLocale = (tag: string) => AppI18n.reset({ platformTag: tag, override: '', store: memoryStore });
+const style = (element: Element) => getComputedStyle(element);
+
+beforeEach(() => useLocale('zh-CN'));
+afterEach(() => useLocale('zh-CN'));
+
+describe('AlarmLevel', () => {
+  it.each([
+    ['L3', '严重', 'rgb(196, 74, 58)'],
+    ['L2', '重要', 'rgb(189, 122, 18)'],
+    ['l3', '预警', 'rgb(10, 87, 178)'],
+    [' L3', '预警', 'rgb(10, 87, 178)'],
+    ['', '预警', 'rgb(10, 87, 178)'],
+  ])('level %j reads %s in %s', async (level, word, color) => {
+    const screen = await render(<AlarmLevel level={level} />);
+    const shown = screen.getByText(word).element();
+    expect(style(shown).color).toBe(color);
+    const badge = screen.container.firstElementChild as HTMLElement;
+    expect(badge.getBoundingClientRect().width).toBe(56);
+    expect(badge.firstElementChild?.textContent).toBe(level);
+  });
+});
+
+describe('GaugeTile tones', () => {
+  it.each([
+    [0xff12865a, AppTone.success],
+    [0xffbd7a12, AppTone.warning],
+    [0xffc44a3a, AppTone.danger],
+    [0xff0b1f33, AppTone.primary],
+    [0x8012865a, AppTone.primary],
+  ])('colour %s gives tone %s', (color, tone) => {
+    expect(gaugeTone(color)).toBe(tone);
+  });
+});
+
+describe('SectionCard', () => {
+  it('leaves the 5-high gap and a line for an empty subtitle, and nothing without one', async () => {
+    const screen = await render(
+      <>
+        <SectionCard title="账号资料" subtitle="" child={<div data-testid="with" />} />
+        <SectionCard title="账号资料" child={<div data-testid="without" />} />
+      </>,
+    );
+    const gap = (id: string) => {
+      const child = screen.getByTestId(id).element();
+      const heading = child.closest('[data-surface-panel]')?.querySelector('h3') as HTMLElement;
+      return child.getBoundingClientRect().top - heading.getBoundingClientRect().bottom;
+    };
+    expect(gap('without')).toBeCloseTo(14, 0);
+    expect(gap('with')).toBeGreaterThan(14 + 5 + 10);
+  });
+});
+
+describe('InfoLine', () => {
+  it('cuts a long value after three lines and wraps a wide label inside its 82 wide box', async () => {
+    const screen = await render(
+      <div style={{ width: 240 }}>
+        <InfoLine label="非常长的标签文字需要换行" value={'很长的数值文字'.repeat(20)} />
+      </div>,
+    );
+    const value = screen.getByText(/^很长的数值文字/).element() as HTMLElement;
+    const lineHeight = Number.parseFloat(style(value).fontSize) * 1.35;
+    expect(value.getBoundingClientRect().height).toBeCloseTo(3 * lineHeight, 0);
+    const label = screen.getByText('非常长的标签文字需要换行').element();
+    expect(label.getBoundingClientRect().width).toBeLessThanOrEqual(82);
+    expect(label.getBoundingClientRect().height).toBeGreaterThan(20);
+  });
+});
+
+describe('in English', () => {
+  it('translates the captions and lightens the weights', async () => {
+    useLocale('en-US');
+    const screen = await render(
+      <AppLocaleScope>
+        <SectionTitle />
+        <StatusPill online />
+        <StatusPill online={false} />
+        <AlarmLevel level="L3" />
+      </AppLocaleScope>,
+    );
+    const heading = screen.getByText('My Devices').element();
+    expect(style(heading).fontWeight).toBe('700');
+    for (const text of ['Live', 'Online', 'Offline', 'Critical'])
+      await expect.element(screen.getByText(text)).toBeVisible();
+  });
+});
