@@ -61,6 +61,7 @@ async function setUp(isEnglish = false) {
     onChanged,
     element,
     box,
+    pointer,
     tap,
     drag,
     calls: () => onChanged.mock.calls.map(([english]) => english),
@@ -116,6 +117,15 @@ describe('LanguageSegmentedControl', () => {
     const { drag, calls } = await setUp(false);
     drag(start, ...path);
     expect(calls()).toEqual(reported);
+  });
+
+  it('acts on a keyboard activation that follows a touch drag the browser ended without a click', async () => {
+    const { element, pointer, calls } = await setUp(false);
+    pointer('pointerdown', 20);
+    pointer('pointermove', 60);
+    pointer('pointerup', 60);
+    element.click();
+    expect(calls()).toEqual([true, true]);
   });
 
   it('reads its labels by the view language and toggles on keyboard activation', async () => {

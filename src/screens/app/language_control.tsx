@@ -79,10 +79,11 @@ export function LanguageSegmentedControl({ isEnglish, onChanged, testId }: Langu
   };
 
   const click = (event: MouseEvent<HTMLButtonElement>) => {
-    if (suppressClick.current) {
-      suppressClick.current = false;
-      return;
-    }
+    // Only the click that ends a drag is swallowed: a touch drag may end without any click, and a
+    // later keyboard or assistive activation (no pointer, detail 0) must still act.
+    const afterDrag = suppressClick.current;
+    suppressClick.current = false;
+    if (afterDrag && event.detail !== 0) return;
     // Keyboard and assistive activation carry no pointer position: they toggle.
     if (event.detail === 0) {
       onChanged(!isEnglish);
