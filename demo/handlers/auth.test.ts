@@ -85,9 +85,10 @@ describe('simulated account area', () => {
 
   it('switches features, hanging, locks and reveals answers through its test handle', async () => {
     const service = start();
-    await post('/__demo/auth/features', { captchaEnabled: false, unknown: true });
+    await post('/__demo/auth/features', { captchaEnabled: false, unknown: true, toString: true });
     const settings = await (await fetch(`${base}/auth/settings`)).json();
     expect(settings.data.login.captchaEnabled).toBe(false);
+    expect(Object.keys(settings.data.login)).not.toContain('toString');
     expect(settings.data.agreements.locales['en-US'].privacyPolicyTitle).toBe('Privacy Policy');
 
     await post('/__demo/auth/hang', { mode: 'sign-in' });

@@ -375,7 +375,8 @@ export function latestCode(state: AuthState, account: string, purpose: CodePurpo
 
 export function setAuthFeatures(state: AuthState, flags: Partial<AuthFeatureFlags>): AuthFeatureFlags {
   for (const [key, value] of Object.entries(flags)) {
-    if (key in state.features && typeof value === 'boolean')
+    // Own keys only: "toString" and the like are not switches.
+    if (Object.hasOwn(state.features, key) && typeof value === 'boolean')
       state.features[key as keyof AuthFeatureFlags] = value;
   }
   return { ...state.features };

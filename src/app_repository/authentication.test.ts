@@ -257,6 +257,35 @@ describe('session refresh', () => {
     expect(channel.values.has('app_access_token')).toBe(false);
   });
 
+  it('a refusal of a refresh overtaken by sign-out and a new sign-in leaves the new session', async () => {
+    const { server } = start();
+    const repo = repository();
+    await signIn(repo);
+    let refuse: (() => void) | undefined;
+    server.use(
+      http.post(
+        `${base}/auth/refresh`,
+        () =>
+          new Promise<Response>((resolve) => {
+            refuse = () => resolve(HttpResponse.json({ code: 'UNAUTHORIZED' }, { status: 401 }));
+          }),
+        { once: true },
+      ),
+    );
+    const handler = vi.fn(async () => undefined);
+    repo.onSessionExpired = handler;
+    const refreshing = repo.refreshSession();
+    await vi.waitFor(() => expect(refuse).toBeDefined());
+    await repo.logout();
+    await signIn(repo);
+    const token = repo.authStore.accessToken;
+    refuse?.();
+    await refreshing;
+    expect(repo.authStore.accessToken).toBe(token);
+    expect(repo.isLoggedIn).toBe(true);
+    expect(handler).not.toHaveBeenCalled();
+  });
+
   it('keeps issued sessions across a reload of the simulated service', async () => {
     const storage = memoryStorage();
     start(storage);

@@ -106,7 +106,12 @@ export function withAuthentication<TBase extends RepositoryConstructor>(Base: TB
         if (store.sessionEpoch !== epoch) return;
         await store.save(accessToken, refreshToken, this.mergedSessionTenant(user), user);
       } catch (error) {
-        if (error instanceof RepositoryApiException && shouldClearSessionAfterRefreshFailure(error)) {
+        // A verdict on a session that has since been cleared must not end the one that followed it.
+        if (
+          error instanceof RepositoryApiException &&
+          shouldClearSessionAfterRefreshFailure(error) &&
+          store.sessionEpoch === epoch
+        ) {
           await this.expireSession();
         }
       }

@@ -5,7 +5,14 @@ import { SimpleHttpClient, StateError } from './http_client';
 
 const base = 'https://transport.velmora-demo.test';
 const server = setupServer();
-const seen: Array<{ method: string; contentType: string | null; body: string; headers: Headers }> = [];
+const seen: Array<{
+  method: string;
+  contentType: string | null;
+  body: string;
+  headers: Headers;
+  cache: RequestCache;
+  credentials: RequestCredentials;
+}> = [];
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
@@ -22,6 +29,8 @@ function record() {
       contentType: request.headers.get('content-type'),
       body: await request.text(),
       headers: request.headers,
+      cache: request.cache,
+      credentials: request.credentials,
     });
     return HttpResponse.text('fine');
   });
@@ -44,6 +53,18 @@ describe('SimpleHttpClient', () => {
     ]);
     expect(seen[0]?.headers.get('x-locale')).toBe('zh-CN');
     expect(seen[3]?.headers.get('x-tenant-id')).toBe('t1');
+  });
+
+  it('lets neither the HTTP cache nor cookies take part in an exchange', async () => {
+    server.use(record());
+    await client.get(`${base}/echo`, {});
+    await client.post(`${base}/echo`, {}, {});
+    await client.getBytes(`${base}/echo`, {});
+    expect(seen.map((s) => [s.cache, s.credentials])).toEqual([
+      ['no-store', 'omit'],
+      ['no-store', 'omit'],
+      ['no-store', 'omit'],
+    ]);
   });
 
   it('answers an empty text for a 204', async () => {

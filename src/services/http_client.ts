@@ -17,6 +17,9 @@ export type HttpJsonBody = Readonly<Record<string, unknown>>;
 export const httpExchangeLimitMs = 15_000;
 export const httpTimeoutMessage = '请求超时，请检查网络连接';
 const jsonContentType = 'application/json; charset=utf-8';
+// Every exchange stands alone: the browser's HTTP cache and cookie jar must not answer for the server
+// or send state the app never chose (the session travels in the Authorization header).
+const standalone = { cache: 'no-store', credentials: 'omit' } as const satisfies RequestInit;
 
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH';
 
@@ -45,7 +48,12 @@ export class SimpleHttpClient {
   getBytes(url: string, headers: HttpHeaders): Promise<Uint8Array> {
     return this.withClient(async (signal) => {
       const target = new URL(url);
-      const response = await fetch(target, { method: 'GET', headers: toHeaders(headers), signal });
+      const response = await fetch(target, {
+        ...standalone,
+        method: 'GET',
+        headers: toHeaders(headers),
+        signal,
+      });
       const bytes = new Uint8Array(await response.arrayBuffer());
       if (response.ok) return bytes;
       const text = new TextDecoder('utf-8').decode(bytes);
@@ -85,7 +93,7 @@ export class SimpleHttpClient {
       const requestHeaders = new Headers();
       if (body !== undefined) requestHeaders.set('Content-Type', jsonContentType);
       for (const [name, value] of Object.entries(headers)) requestHeaders.set(name, value);
-      const init: RequestInit = { method, headers: requestHeaders, signal };
+      const init: RequestInit = { ...standalone, method, headers: requestHeaders, signal };
       if (body !== undefined) init.body = JSON.stringify(body);
       const response = await fetch(target, init);
       const text = new TextDecoder('utf-8', { fatal: true }).decode(await response.arrayBuffer());
