@@ -280,3 +280,24 @@ describe('files the service makes', () => {
     expect([view.getUint32(16), view.getUint32(20)]).toEqual([512, 300]);
   });
 });
+
+describe('path parameters', () => {
+  // Each escaped path names device 1001 or trip trip-000101 only when its "%25" is decoded twice.
+  const to = encodeURIComponent(new Date(Date.UTC(2026, 11, 21, 1, 0, 0)).toISOString());
+  it.each([
+    ['a device', 'GET', '/devices/{1001}'],
+    ['a device rename', 'PATCH', '/devices/{1001}/display-name', { display_name: '冷藏车' }],
+    ['device users', 'GET', '/devices/{1001}/users'],
+    ['a share-user search', 'GET', '/devices/{1001}/share-users?account=13800000000'],
+    ['device locations', 'GET', `/devices/{1001}/locations?to=${to}`],
+    ['device telemetry', 'GET', `/devices/{1001}/telemetry?to=${to}&metrics=temperature`],
+    ['a trip summary', 'GET', '/trips/{trip-000101}/telemetry-summary'],
+    ['trip shares', 'GET', '/trips/{trip-000101}/shares'],
+  ])('are decoded once for %s', async (_name, method, template, body?: unknown) => {
+    const call = await signIn();
+    const plain = template.replace(/\{(.*)\}/, '$1');
+    const twice = template.replace(/\{(.*)(1)\}/, '$1%2531');
+    expect((await call(method, plain, body)).status).not.toBe(404);
+    expect((await call(method, twice, body)).status).toBe(404);
+  });
+});

@@ -42,13 +42,9 @@ export async function jsonBody(request: Request): Promise<Json | Response> {
   return fail(400, 'INVALID_REQUEST', '请求体必须是 JSON 对象');
 }
 
+/** A path parameter as the router decoded it; decoding it again would turn "%2531" into "1". */
 function param(value: string | readonly string[] | undefined): string {
-  const text = Array.isArray(value) ? (value[0] ?? '') : ((value as string | undefined) ?? '');
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
+  return Array.isArray(value) ? (value[0] ?? '') : ((value as string | undefined) ?? '');
 }
 
 /** Lets every open command catch up with the clock; what changed waits for the next broadcast. */

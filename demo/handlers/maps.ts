@@ -18,13 +18,9 @@ import { IndexedCanvas, type Rgb } from './maps_png';
 const DAY = 86_400_000;
 const MAX_RANGE_MS = 31 * DAY;
 
+/** A path parameter as the router decoded it; decoding it again would turn "%2531" into "1". */
 function param(value: string | readonly string[] | undefined): string {
-  const text = Array.isArray(value) ? (value[0] ?? '') : ((value as string | undefined) ?? '');
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
+  return Array.isArray(value) ? (value[0] ?? '') : ((value as string | undefined) ?? '');
 }
 
 type Range = { from: number; to: number; limit: number } | Response;

@@ -31,13 +31,9 @@ import { type Cell, writeWorkbook, XLSX_MIME } from './trips_xlsx';
 
 /** Trips: list, start, finish, telemetry summary, spreadsheet exports, report alarms and shares. */
 
+/** A path parameter as the router decoded it; decoding it again would turn "%2531" into "1". */
 function param(value: string | readonly string[] | undefined): string {
-  const text = Array.isArray(value) ? (value[0] ?? '') : ((value as string | undefined) ?? '');
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
+  return Array.isArray(value) ? (value[0] ?? '') : ((value as string | undefined) ?? '');
 }
 
 async function jsonBody(request: Request): Promise<Json | Response> {

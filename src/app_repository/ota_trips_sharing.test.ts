@@ -282,12 +282,14 @@ describe('device users, sharing, OTA and trips against the simulated service', (
     await h.repo.searchUsers('1001', 'wang fang+1@x.test');
     await failureOf(h.repo.finishTrip('t?x', false, ''));
     await failureOf(h.repo.deviceUsers('1 2'));
+    await failureOf(h.repo.trips(''));
     expect(h.sent.map((r) => [r.path, r.query])).toEqual([
       ['/trips/a%2Fb/telemetry-summary', ''],
       ['/trips', 'device_id=a+b%26limit%3D1&limit=50'],
       ['/devices/1001/share-users', 'account=wang+fang%2B1%40x.test'],
       ['/trips/t%3Fx/finish', ''],
       ['/devices/1%202/users', ''],
+      ['/trips', 'device_id=&limit=50'],
     ]);
   });
 });

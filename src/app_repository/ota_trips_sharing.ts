@@ -14,7 +14,7 @@ import {
 import { StateError } from '../services/http_client';
 import type { AppRepositoryCore } from './app_repository_core';
 import { RepositoryApiException } from './repository_api_exception';
-import { buildQuery, encodePathSegment } from './url_encoding';
+import { buildQuery, encodePathSegment, encodeQueryValue } from './url_encoding';
 
 export const shareUsersRequiredMessage = '请选择分享用户';
 export const workbookInvalidMessage = '导出文件无效：服务器未返回表格文件';
@@ -133,10 +133,8 @@ export function withOtaTripsSharing<TBase extends DevicesRepositoryConstructor>(
     }
 
     async trips(deviceId: string): Promise<TripRecord[]> {
-      const query = buildQuery([
-        ['device_id', deviceId],
-        ['limit', '50'],
-      ]);
+      // The list query keeps "device_id=" even for an empty id, unlike a bare key for an empty value.
+      const query = `device_id=${encodeQueryValue(deviceId)}&limit=50`;
       return (await this.getItems(`/trips?${query}`)).map((json) => TripRecord.fromJson(json));
     }
 
