@@ -47,6 +47,7 @@ import { diagonalGradient } from '../../src/app_ui/paint';
 import { showAppDatePicker, showAppTimePicker } from '../../src/app_ui/pickers';
 import { hideCurrentSnackBar, showSnackBar } from '../../src/app_ui/snack_bars';
 import { AppBackdrop, PageHeroPanel, SurfacePanel } from '../../src/app_ui/surface_panel';
+import { formatDuration } from '../../src/screens/app/formatting_helpers';
 import {
   AppPageLoading,
   AppStartupLoading,
@@ -401,7 +402,7 @@ function KitSections() {
           <KpiRibbon
             items={[
               kpi('里程', '128 km', 'route_outlined'),
-              kpi('时长', '2 小时 5 分钟', 'schedule_outlined'),
+              kpi('时长', formatDuration(7_500), 'schedule_outlined'),
             ]}
             onDark
           />
@@ -606,7 +607,7 @@ function SharedSections() {
       <Section id="shared-tiles" title="Shared tiles">
         <div className={styles.grid2}>
           <GaugeTile label="里程" value="128 km" color={0xff12865a} />
-          <GaugeTile label="时长" value="2 小时 5 分钟" color={0xffbd7a12} />
+          <GaugeTile label="时长" value={formatDuration(7_500)} color={0xffbd7a12} />
           <GaugeTile label="最高温度" value="12.4 °C" color={0xffc44a3a} />
           <GaugeTile label="平均速度" value="46 km/h" color={0xff0b1f33} />
         </div>

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { AppI18n } from '../app_i18n/app_i18n';
 import { AppLocaleScope } from '../app_i18n/app_locale_scope';
-import { AppBar, AppTextField } from './controls';
+import { AppBar, AppIconButton, AppTextField } from './controls';
 import styles from './controls.module.css';
 import { AppTheme } from './theme';
 
@@ -40,6 +40,41 @@ describe('the app bar title', () => {
   });
 });
 
+describe('the app bar layout', () => {
+  it.each([
+    ['with a leading button', true, 60],
+    ['without one', false, 4],
+  ])(
+    '%s starts the title %i from the edge and draws its icons 22 wide',
+    async (_case, withLeading, start) => {
+      const screen = await render(
+        <AppBar
+          title="设备详情"
+          leading={
+            withLeading ? <AppIconButton icon="arrow_back_rounded" onPressed={() => undefined} /> : undefined
+          }
+          actions={<AppIconButton icon="more_vert_rounded" onPressed={() => undefined} testId="action" />}
+        />,
+      );
+      const bar = screen.container.querySelector('header') as HTMLElement;
+      const title = screen.getByText('设备详情').element();
+      expect(title.getBoundingClientRect().left - bar.getBoundingClientRect().left).toBeCloseTo(start, 0);
+      for (const icon of bar.querySelectorAll('[data-icon]')) {
+        expect(icon.getBoundingClientRect().width).toBe(22);
+      }
+    },
+  );
+});
+
+describe('icon buttons', () => {
+  it('keep the primary blue icon when disabled', async () => {
+    const screen = await render(<AppIconButton icon="refresh_rounded" testId="off" />);
+    const button = screen.getByTestId('off').element();
+    expect((button as HTMLButtonElement).disabled).toBe(true);
+    expect(style(button).color).toBe('rgb(10, 87, 178)');
+  });
+});
+
 describe('input borders', () => {
   const outline = (root: Element) => root.querySelector('fieldset') as HTMLElement;
 
@@ -69,6 +104,7 @@ describe('input borders', () => {
     const error = screen.getByTestId('error').element();
     expect(style(outline(error)).borderTopWidth).toBe('1px');
     expect(style(outline(error)).borderTopColor).toBe('rgb(196, 74, 58)');
+    expect(style(error.querySelector('label') as HTMLElement).color).toBe('rgb(96, 118, 139)');
     await screen.getByTestId('error-input').click();
     await expect.poll(() => document.activeElement?.getAttribute('data-testid')).toBe('error-input');
     await expect

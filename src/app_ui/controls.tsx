@@ -1,9 +1,11 @@
 import {
   type ChangeEvent,
   type CSSProperties,
+  createContext,
   type HTMLInputTypeAttribute,
   type KeyboardEvent,
   type ReactNode,
+  useContext,
   useEffect,
   useId,
   useRef,
@@ -87,13 +89,18 @@ export interface AppIconButtonProps {
   readonly onPressed?: (() => void) | null;
   /** The tooltip and accessibility label; pass it through `AppI18n.text` when it should translate. */
   readonly tooltip?: string;
+  /** 24 when absent; 22 in the app bar. */
   readonly size?: number;
   readonly color?: string;
   readonly testId?: string;
 }
 
+/** The icon size of icon buttons that give none: the platform's 24, the app bar's 22. */
+const IconButtonSizeContext = createContext(24);
+
 /** An icon button: the icon in primary blue with a light overlay when pressed. */
-export function AppIconButton({ icon, onPressed, tooltip, size = 24, color, testId }: AppIconButtonProps) {
+export function AppIconButton({ icon, onPressed, tooltip, size, color, testId }: AppIconButtonProps) {
+  const ambientSize = useContext(IconButtonSizeContext);
   return (
     <button
       type="button"
@@ -105,7 +112,7 @@ export function AppIconButton({ icon, onPressed, tooltip, size = 24, color, test
       data-testid={testId}
       style={color ? { color } : undefined}
     >
-      <AppIcon icon={icon} size={size} style={{ position: 'relative' }} />
+      <AppIcon icon={icon} size={size ?? ambientSize} style={{ position: 'relative' }} />
     </button>
   );
 }
@@ -128,19 +135,20 @@ export function AppBar({ title, leading, automaticallyImplyLeading = true, actio
     (automaticallyImplyLeading && route ? (
       <AppIconButton
         icon="arrow_back_rounded"
-        size={22}
         tooltip={AppI18n.isEnglishContext(locale) ? 'Back' : '返回'}
         onPressed={() => route.pop()}
         testId="app-bar-back"
       />
     ) : null);
   return (
-    <header className={cx(styles.appBar, !back && styles.appBarNoLeading)}>
-      {back ? <div className={styles.appBarLeading}>{back}</div> : null}
-      <h1 className={styles.appBarTitle}>
-        {typeof title === 'string' ? <Text data={title} maxLines={1} overflow="ellipsis" /> : title}
-      </h1>
-      {actions ? <div className={styles.appBarActions}>{actions}</div> : null}
+    <header className={styles.appBar}>
+      <IconButtonSizeContext.Provider value={22}>
+        {back ? <div className={styles.appBarLeading}>{back}</div> : null}
+        <h1 className={styles.appBarTitle}>
+          {typeof title === 'string' ? <Text data={title} maxLines={1} overflow="ellipsis" /> : title}
+        </h1>
+        {actions ? <div className={styles.appBarActions}>{actions}</div> : null}
+      </IconButtonSizeContext.Provider>
     </header>
   );
 }

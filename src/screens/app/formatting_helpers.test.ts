@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AppI18n } from '../../app_i18n/app_i18n';
 import {
   dateOnly,
   firstText,
@@ -82,19 +83,21 @@ describe('formatDate', () => {
 });
 
 describe('formatDuration', () => {
+  // The English column is what the app's text element shows for the same text (no singular forms).
   it.each([
-    [null, '0 分钟'],
-    [undefined, '0 分钟'],
-    [0, '0 分钟'],
-    [-5, '0 分钟'],
-    [59, '0 分钟'],
-    [60, '1 分钟'],
-    [3599, '59 分钟'],
-    [3600, '1 小时 0 分钟'],
-    [3725, '1 小时 2 分钟'],
-    [90061, '25 小时 1 分钟'],
-  ])('formatDuration(%j) is %j', (seconds, text) => {
+    [null, '0 分钟', '0 minutes'],
+    [undefined, '0 分钟', '0 minutes'],
+    [0, '0 分钟', '0 minutes'],
+    [-5, '0 分钟', '0 minutes'],
+    [59, '0 分钟', '0 minutes'],
+    [60, '1 分钟', '1 minutes'],
+    [3599, '59 分钟', '59 minutes'],
+    [3600, '1 小时 0 分钟', '1 hours 0 minutes'],
+    [3725, '1 小时 2 分钟', '1 hours 2 minutes'],
+    [90061, '25 小时 1 分钟', '25 hours 1 minutes'],
+  ])('formatDuration(%j) is %j, in English %j', (seconds, text, english) => {
     expect(formatDuration(seconds)).toBe(text);
+    expect(AppI18n.translate(text)).toBe(english);
   });
 });
 

@@ -23,13 +23,19 @@ describe('AppStartupLoading', () => {
   it.each([
     [390, 342],
     [1024, 412],
-  ])('on a screen %i wide the card is %i wide and centred', async (width, cardWidth) => {
-    await page.viewport(width, 844);
-    const screen = await render(<AppStartupLoading />);
-    const card = screen.getByTestId('app-startup-card').element().getBoundingClientRect();
-    expect(card.width).toBeCloseTo(cardWidth, 0);
-    expect(card.left + card.width / 2).toBeCloseTo(width / 2, 0);
-  });
+  ])(
+    'on a screen %i wide the card is %i wide and centred, the lockup centred above it',
+    async (width, cardWidth) => {
+      await page.viewport(width, 844);
+      const screen = await render(<AppStartupLoading />);
+      const card = screen.getByTestId('app-startup-card').element().getBoundingClientRect();
+      expect(card.width).toBeCloseTo(cardWidth, 0);
+      expect(card.left + card.width / 2).toBeCloseTo(width / 2, 0);
+      const lockup = screen.getByTestId('brand-lockup').element().getBoundingClientRect();
+      expect(lockup.width).toBeLessThan(cardWidth);
+      expect(lockup.left + lockup.width / 2).toBeCloseTo(width / 2, 0);
+    },
+  );
 
   it('shows its texts translated in English', async () => {
     useLocale('en-US');

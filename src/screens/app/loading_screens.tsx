@@ -48,6 +48,7 @@ export function AppStartupLoading() {
           color={0xffffffff}
           borderColor={withOpacity(0xffd9e4f0, 0.76)}
           radius={20}
+          className={styles.startupCard}
           style={{ marginTop: 24 }}
           testId="app-startup-card"
         >
