@@ -37,7 +37,10 @@ async function startDemo(): Promise<void> {
   window.__velmoraDemo = service;
   const worker = setupWorker(...service.handlers());
   await worker.start({ onUnhandledRequest: 'bypass', quiet: true });
-  await import('../src/main');
+  // "#/kit" shows the kit gallery instead of the app.
+  if (window.location.hash === '#/kit') await import('./gallery/gallery_main');
+  else await import('../src/main');
+  (await import('./screens/login_entry')).installLoginEntry();
 }
 
 void startDemo();

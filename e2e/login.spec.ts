@@ -1,8 +1,10 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { openApp } from './support';
 
-// Until the authentication gate shows the sign-in page by itself, the demo shows it at "#/login"
-// (demo/screens/login_entry.tsx), with a marker page once a sign-in has saved a session.
+// The authentication gate shows the sign-in page while no session is stored and the shell once a
+// sign-in saved one. The gate's page loads its settings as the app starts, so the settings tests use
+// the demo's second, fresh sign-in page at "#/login" (demo/screens/login_entry.tsx), started after
+// the fault is switched on.
 
 const BASE = 'https://api.velmora-demo.test/app-api/v1';
 
@@ -21,17 +23,33 @@ async function demo<T = unknown>(page: Page, path: string, body?: unknown): Prom
   ) as Promise<T>;
 }
 
-async function showLogin(page: Page): Promise<void> {
+/** The demo's fresh sign-in page, created now. */
+async function freshLoginEntry(page: Page): Promise<Locator> {
   await page.evaluate(() => {
     window.location.hash = '#/login';
   });
-  await expect(page.getByTestId('login_page')).toBeVisible();
+  const entry = page.locator('#login-entry');
+  await expect(entry.getByTestId('login_page')).toBeVisible();
+  return entry;
 }
 
 async function openLogin(page: Page): Promise<void> {
   await openApp(page);
-  await showLogin(page);
   await expect(page.getByTestId('login_form')).toBeVisible();
+}
+
+/** The gate shows the shell, and the session was opened for the tenant named `tenantName`. */
+async function expectSignedIn(page: Page, tenantName: string): Promise<void> {
+  await expect(page.getByTestId('app_shell')).toBeVisible();
+  await expect(page.getByTestId('login_page')).toHaveCount(0);
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const tenant = JSON.parse(localStorage.getItem('app_tenant') ?? '{}') as { display_name?: unknown };
+        return tenant.display_name;
+      }),
+    )
+    .toBe(tenantName);
 }
 
 /** Counts the sign-in requests the page sends (the worker answers them, the page still issues them). */
@@ -55,25 +73,25 @@ test.describe('sign-in settings', () => {
   test('shows the loading state while the settings load', async ({ page }) => {
     await openApp(page);
     await demo(page, '/__demo/auth/hang', { mode: 'all' });
-    await showLogin(page);
-    const status = page.getByTestId('login_settings_status');
+    const entry = await freshLoginEntry(page);
+    const status = entry.getByTestId('login_settings_status');
     await expect(status).toContainText('正在加载登录配置…');
     await expect(status.getByRole('progressbar')).toBeVisible();
-    await expect(page.getByTestId('login_settings_retry')).toHaveCount(0);
-    await expect(page.getByTestId('login_submit')).toHaveCount(0);
+    await expect(entry.getByTestId('login_settings_retry')).toHaveCount(0);
+    await expect(entry.getByTestId('login_submit')).toHaveCount(0);
   });
 
   test('offers a retry after a failed load and shows the form once it succeeds', async ({ page }) => {
     await openApp(page);
     await page.evaluate(() => window.__velmoraDemo?.faults.setServerError(503));
-    await showLogin(page);
-    await expect(page.getByTestId('login_settings_status')).toContainText('登录配置加载失败，请重试');
-    await expect(page.getByTestId('login_submit')).toHaveCount(0);
-    await expect(snack(page)).toHaveCount(0);
+    const entry = await freshLoginEntry(page);
+    await expect(entry.getByTestId('login_settings_status')).toContainText('登录配置加载失败，请重试');
+    await expect(entry.getByTestId('login_submit')).toHaveCount(0);
+    await expect(entry.getByTestId('snack-bar')).toHaveCount(0);
     await page.evaluate(() => window.__velmoraDemo?.faults.setServerError(null));
-    await page.getByTestId('login_settings_retry').click();
-    await expect(page.getByTestId('login_form')).toBeVisible();
-    await expect(page.getByTestId('login_agreement_checkbox')).not.toBeChecked();
+    await entry.getByTestId('login_settings_retry').click();
+    await expect(entry.getByTestId('login_form')).toBeVisible();
+    await expect(entry.getByTestId('login_agreement_checkbox')).not.toBeChecked();
   });
 });
 
@@ -91,8 +109,7 @@ test.describe('password sign-in', () => {
     await openLogin(page);
     await page.getByTestId('login_agreement_checkbox').check();
     await passwordSignIn(page, '  zhangwei ', 'demo1234');
-    await expect(page.getByTestId('login_entry_signed_in')).toBeVisible();
-    await expect(page.getByTestId('login_entry_tenant')).toHaveText('衡枫岭冷链运输');
+    await expectSignedIn(page, '衡枫岭冷链运输');
     await expect(page.getByTestId('tenant_sheet')).toHaveCount(0);
   });
 
@@ -108,11 +125,11 @@ test.describe('password sign-in', () => {
     await page.getByTestId('sheet-barrier').click({ position: { x: 20, y: 20 } });
     await expect(sheet).toHaveCount(0);
     await expect(page.getByTestId('login_submit')).toBeEnabled();
-    await expect(page.getByTestId('login_entry_signed_in')).toHaveCount(0);
+    await expect(page.getByTestId('app_shell')).toHaveCount(0);
 
     await page.getByTestId('login_submit').click();
     await page.getByTestId('tenant_option_9b27e4d0-58a3-4f16-b0c9-7e2d1a6f3c22').click();
-    await expect(page.getByTestId('login_entry_tenant')).toHaveText('城配车队');
+    await expectSignedIn(page, '城配车队');
   });
 
   test('a wrong password shows its text and keeps the fields', async ({ page }) => {
@@ -139,7 +156,7 @@ test.describe('password sign-in', () => {
     await page.getByTestId('login_remember_password').click();
     await expect(page.getByTestId('login_remember_password').getByRole('checkbox')).toBeChecked();
     await passwordSignIn(page, 'zhangwei', 'demo1234');
-    await expect(page.getByTestId('login_entry_signed_in')).toBeVisible();
+    await expect(page.getByTestId('app_shell')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('app_remembered_account'))).toBe('zhangwei');
     expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain('demo1234');
 
@@ -148,14 +165,15 @@ test.describe('password sign-in', () => {
       for (const key of ['app_access_token', 'app_refresh_token', 'app_user', 'app_tenant']) {
         localStorage.removeItem(key);
       }
-      window.location.hash = '';
     });
     await page.reload();
     await page.waitForFunction(() => window.__velmoraDemo !== undefined);
-    await showLogin(page);
+    await expect(page.getByTestId('login_form')).toBeVisible();
     await expect(page.getByTestId('login_username')).toHaveValue('zhangwei');
+    await expect(page.getByTestId('code_login_account')).toBeHidden();
     await page.getByTestId('login_tab_code').click();
     await expect(page.getByTestId('code_login_account')).toHaveValue('zhangwei');
+    await expect(page.getByTestId('login_username')).toHaveCount(0);
     await page.getByTestId('login_tab_password').click();
     await expect(page.getByTestId('login_remember_password').getByRole('checkbox')).toBeChecked();
   });
@@ -202,6 +220,7 @@ test.describe('code sign-in', () => {
     const dialog = page.getByRole('dialog');
     await expect(dialog).toContainText('安全验证');
     await expect(dialog.getByTestId('captcha_image').locator('img')).toBeVisible();
+    await expect(dialog.getByTestId('captcha_input')).toBeFocused();
     await dialog.getByTestId('captcha_input').fill('00000');
     await dialog.getByTestId('captcha_confirm').click();
     await expect(snack(page)).toHaveText('验证码不正确，请重新输入');
@@ -239,7 +258,7 @@ test.describe('code sign-in', () => {
     );
     await page.getByTestId('code_login_code').fill(code);
     await page.getByTestId('code_login_submit').click();
-    await expect(page.getByTestId('login_entry_tenant')).toHaveText('衡枫岭冷链运输');
+    await expectSignedIn(page, '衡枫岭冷链运输');
     await expect(page.getByText(code)).toHaveCount(0);
   });
 
@@ -262,7 +281,7 @@ test.describe('code sign-in', () => {
       `当前邮箱 ${account} 还没有账号。确认后将使用该邮箱创建新账号并直接登录。`,
     );
     await dialog.getByTestId('auto_register_confirm').click();
-    await expect(page.getByTestId('login_entry_tenant')).toHaveText('默认租户');
+    await expectSignedIn(page, '默认租户');
   });
 });
 
@@ -293,5 +312,5 @@ test('a password reset from sign-in, then a sign-in with the new password', asyn
   await passwordSignIn(page, 'zhangwei', 'demo1234');
   await expect(snack(page).last()).toHaveText('账号或密码不正确');
   await passwordSignIn(page, 'zhangwei', 'fresh2026');
-  await expect(page.getByTestId('login_entry_tenant')).toHaveText('衡枫岭冷链运输');
+  await expectSignedIn(page, '衡枫岭冷链运输');
 });

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppI18n } from '../../app_i18n/app_i18n';
 import { AppNavigator, AppNavigatorHost } from '../../app_ui/page_stack';
@@ -11,9 +12,10 @@ import { VerificationCodeButton } from './verification_code_button';
 const originalCreate = URL.createObjectURL;
 const originalRevoke = URL.revokeObjectURL;
 
-function host() {
+function host(strict = false) {
   const navigator = new AppNavigator(new MemoryBackNavigation());
-  render(<AppNavigatorHost navigator={navigator} home={<div />} />);
+  const tree = <AppNavigatorHost navigator={navigator} home={<div />} />;
+  render(strict ? <StrictMode>{tree}</StrictMode> : tree);
   return navigator;
 }
 
@@ -32,8 +34,9 @@ describe('captcha dialog', () => {
   function open(
     shown = captcha('cap-1'),
     source = { verificationCaptcha: vi.fn(async () => captcha('cap-2')) },
+    strict = false,
   ) {
-    const navigator = host();
+    const navigator = host(strict);
     let answer: Promise<VerificationCaptchaProof | undefined> = Promise.resolve(undefined);
     act(() => {
       answer = openCaptchaDialog(shown, source);
@@ -58,7 +61,7 @@ describe('captcha dialog', () => {
   it('keeps five characters, confirms only five, and the keyboard submits silently', async () => {
     const { answer } = open();
     const input = screen.getByTestId('captcha_input') as HTMLInputElement;
-    expect(document.activeElement).toBe(input);
+    await waitFor(() => expect(document.activeElement).toBe(input));
     fireEvent.change(input, { target: { value: '1234' } });
     fireEvent.keyDown(input, { key: 'Enter' });
     expect(screen.queryByText('请输入 5 位图形验证码')).toBeNull();
@@ -87,6 +90,14 @@ describe('captcha dialog', () => {
     fireEvent.change(screen.getByTestId('captcha_input'), { target: { value: '54321' } });
     fireEvent.click(screen.getByTestId('captcha_confirm'));
     await expect(answer()).resolves.toMatchObject({ captchaId: 'cap-2', captchaCode: '54321' });
+  });
+
+  it('still refreshes after the development remount of strict mode', async () => {
+    const { source } = open(captcha('cap-1'), undefined, true);
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('captcha_refresh'));
+    });
+    expect(source.verificationCaptcha).toHaveBeenCalledTimes(1);
   });
 });
 

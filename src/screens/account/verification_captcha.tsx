@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Text } from '../../app_i18n/app_text';
 import { AppAlertDialog, showAppDialog } from '../../app_ui/overlays';
 import type { VerificationCaptcha, VerificationCaptchaProof } from '../../models';
@@ -72,7 +72,16 @@ function CaptchaDialog({
 }) {
   const [state] = useState(() => new CaptchaDialogState(captcha, source));
   useObservedState(state);
-  useEffect(() => () => state.close(), [state]);
+  useEffect(() => {
+    state.mount();
+    return () => state.close();
+  }, [state]);
+  const content = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // The dialog frame takes the focus for itself once it is open; the field takes it back right after.
+    const handle = setTimeout(() => content.current?.querySelector('input')?.focus({ preventScroll: true }));
+    return () => clearTimeout(handle);
+  }, []);
   const finish = (proof: VerificationCaptchaProof | undefined) => {
     if (!proof) return;
     state.close();
@@ -82,7 +91,7 @@ function CaptchaDialog({
     <AppAlertDialog
       title="安全验证"
       content={
-        <div className={styles.content}>
+        <div className={styles.content} ref={content}>
           <Text data="发送短信验证码前，请输入图中的数字。" className={styles.instruction} />
           <div className={styles.pictureRow}>
             <CaptchaPicture imageData={state.captcha.imageData} />

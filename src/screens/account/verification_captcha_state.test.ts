@@ -18,6 +18,7 @@ describe('captchaImageBytes', () => {
     ['whatever the prefix says', `data:image/svg+xml;base64,${PNG_BASE64}`],
     ['after the first comma only', `x,${PNG_BASE64}`],
     ['with line breaks', `${PNG_BASE64.slice(0, 20)}\n${PNG_BASE64.slice(20)}`],
+    ['in the URL-safe alphabet', PNG_BASE64.replaceAll('+', '-').replaceAll('/', '_')],
   ])('decodes %s', (_name, text) => {
     expect(Array.from(captchaImageBytes(text)?.slice(0, 4) ?? [])).toEqual(PNG_SIGNATURE);
   });

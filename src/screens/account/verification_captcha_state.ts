@@ -33,7 +33,11 @@ const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 /** The picture's bytes: Base64 after the first comma (whatever prefix precedes it), or nothing. */
 export function captchaImageBytes(text: string): Uint8Array | undefined {
   const comma = text.indexOf(',');
-  const body = (comma >= 0 ? text.slice(comma + 1) : text).replace(/[\r\n\t ]/g, '');
+  // RFC 4648 has two alphabets; the URL-safe one is read as the standard one.
+  const body = (comma >= 0 ? text.slice(comma + 1) : text)
+    .replace(/[\r\n\t ]/g, '')
+    .replace(/-/g, '+')
+    .replace(/_/g, '/');
   if (!BASE64.test(body) || body.length % 4 === 1) return undefined;
   try {
     const binary = atob(body);
@@ -114,6 +118,11 @@ export class CaptchaDialogState {
         this.changed();
       }
     }
+  }
+
+  /** The view shows it (again, after a remount in development). */
+  mount(): void {
+    this.open = true;
   }
 
   close(): void {
