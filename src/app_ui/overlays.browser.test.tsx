@@ -56,3 +56,16 @@ describe('the bottom sheet', () => {
     expect(navigator.stack).toHaveLength(0);
   });
 });
+
+describe('overlay focus', () => {
+  it('takes the focus for the sheet unless a field inside has already taken it', async () => {
+    const navigator = new AppNavigator(new MemoryBackNavigation());
+    const screen = await render(<AppNavigatorHost navigator={navigator} home={<p>home</p>} />);
+    void showAppBottomSheet(() => <p>plain</p>, { navigator });
+    await expect.element(screen.getByTestId('bottom-sheet')).toBeVisible();
+    expect(screen.getByTestId('bottom-sheet').element().contains(document.activeElement)).toBe(true);
+    navigator.pop();
+    void showAppBottomSheet(() => <input aria-label="code" autoFocus />, { navigator });
+    await expect.element(screen.getByLabelText('code')).toHaveFocus();
+  });
+});

@@ -49,7 +49,9 @@ function useOverlayFocus(ref: RefObject<HTMLDivElement | null>) {
   const navigator = useNavigator();
   const route = useRoute();
   useEffect(() => {
-    ref.current?.focus({ preventScroll: true });
+    // Children's effects run first: a field that focused itself on opening keeps the focus.
+    const surface = ref.current;
+    if (surface && !surface.contains(document.activeElement)) surface.focus({ preventScroll: true });
   }, [ref]);
   return (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key !== 'Escape' || !route?.isCurrent()) return;
