@@ -65,7 +65,9 @@ describe('overlay focus', () => {
     await expect.element(screen.getByTestId('bottom-sheet')).toBeVisible();
     expect(screen.getByTestId('bottom-sheet').element().contains(document.activeElement)).toBe(true);
     navigator.pop();
-    void showAppBottomSheet(() => <input aria-label="code" autoFocus />, { navigator });
+    // A field that focuses itself on mounting, as the captcha field does.
+    const selfFocusing = (input: HTMLInputElement | null) => input?.focus();
+    void showAppBottomSheet(() => <input aria-label="code" ref={selfFocusing} />, { navigator });
     await expect.element(screen.getByLabelText('code')).toHaveFocus();
   });
 });
