@@ -1,11 +1,65 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppRoot } from './screens/app/app_root';
+import { AppI18n } from './app_i18n/app_i18n';
+import { setLocaleTagProvider } from './app_repository/app_repository_core';
+import { BrowserDownloadsChannel, setDownloadsChannel } from './platform/downloads';
+import { systemBars } from './platform/system_bars';
+import { VelmoraApp } from './screens/app/app_root';
+import {
+  frameworkErrorHook,
+  installWindowErrorHooks,
+  runStartupBody,
+  zoneErrorHook,
+} from './screens/app/app_root_error_hooks';
+import { AppErrorReporter } from './services/app_error_reporter';
+import { APP_BUILD_NUMBER, APP_VERSION_NAME } from './services/app_version_policy';
 
-const container = document.getElementById('root');
-if (!container) throw new Error('The page has no #root element');
-createRoot(container).render(
-  <StrictMode>
-    <AppRoot />
-  </StrictMode>,
-);
+/** The backdrop's colour, so the navigation bar blends with the page. */
+const NAVIGATION_BAR_COLOR = 0xfff3f7fc;
+
+function main(): void {
+  const reporter = AppErrorReporter.instance;
+  const onRenderError = frameworkErrorHook(reporter);
+  installWindowErrorHooks(window, reporter);
+  const onZoneError = zoneErrorHook(reporter);
+
+  const startRootApp = () => {
+    const container = document.getElementById('root');
+    if (!container) throw new Error('The page has no #root element');
+    createRoot(container, {
+      onCaughtError: onRenderError,
+      onUncaughtError: onRenderError,
+      onRecoverableError: onRenderError,
+    }).render(
+      <StrictMode>
+        <VelmoraApp />
+      </StrictMode>,
+    );
+  };
+
+  void runStartupBody(
+    [
+      // The platform's channels this page provides itself, and the language every request names.
+      () => {
+        setLocaleTagProvider(() => AppI18n.platformLocaleTag());
+        setDownloadsChannel(
+          new BrowserDownloadsChannel({ version: APP_VERSION_NAME, buildNumber: APP_BUILD_NUMBER }),
+        );
+      },
+      // The saved language is in place before the first frame, so nothing flashes in the other one.
+      () => AppI18n.loadSavedLocale(),
+      () =>
+        systemBars().setStyle({
+          navigationBarColor: NAVIGATION_BAR_COLOR,
+          navigationBarIconsDark: true,
+          statusBarColor: 0x00000000,
+          statusBarBrightness: 'light',
+          statusBarIconsDark: true,
+        }),
+    ],
+    startRootApp,
+    onZoneError,
+  );
+}
+
+main();

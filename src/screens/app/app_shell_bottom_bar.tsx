@@ -1,0 +1,143 @@
+import notificationsSvg from '@material-design-icons/svg/filled/notifications.svg?raw';
+import personSvg from '@material-design-icons/svg/filled/person.svg?raw';
+import spaceDashboardSvg from '@material-design-icons/svg/filled/space_dashboard.svg?raw';
+import type { ReactNode } from 'react';
+import { AppI18n } from '../../app_i18n/app_i18n';
+import { useAppLocale } from '../../app_i18n/app_locale_scope';
+import { Text } from '../../app_i18n/app_text';
+import { AppIcon } from '../../app_ui/app_icon';
+import { type AppIconName, isAppIconName } from '../../app_ui/app_icons';
+import { withOpacity } from '../../app_ui/colors';
+import { InkWell } from '../../app_ui/ink_well';
+import { SurfacePanel } from '../../app_ui/surface_panel';
+import styles from './app_shell.module.css';
+import { formatCompactCount } from './formatting_helpers';
+
+// The selected tab icons are the filled glyphs, which the shared icon set does not carry yet.
+const SELECTED_GLYPHS: Readonly<Record<string, string>> = {
+  notifications: notificationsSvg,
+  space_dashboard: spaceDashboardSvg,
+  person: personSvg,
+};
+
+/** One entry of the bottom bar. */
+export interface AppBottomNavItem {
+  /** Shown while the tab is not selected. */
+  readonly icon: AppIconName | string;
+  /** Shown while the tab is selected. */
+  readonly activeIcon: AppIconName | string;
+  /** The Chinese label; also the suffix of the tab's key. */
+  readonly label: string;
+  /** No badge unless above 0. */
+  readonly badgeCount: number;
+}
+
+function TabGlyph({
+  name,
+  size,
+  color,
+}: {
+  readonly name: string;
+  readonly size: number;
+  readonly color?: number;
+}) {
+  if (isAppIconName(name))
+    return <AppIcon icon={name} size={size} {...(color !== undefined ? { color } : {})} />;
+  const glyph = SELECTED_GLYPHS[name];
+  if (!glyph) return null;
+  return (
+    <span
+      className={styles.glyph}
+      style={{ width: size, height: size }}
+      aria-hidden
+      // biome-ignore lint/security/noDangerouslySetInnerHtml: one of the bundled glyph files above, never outside text.
+      dangerouslySetInnerHTML={{ __html: glyph }}
+    />
+  );
+}
+
+export function BottomTabBadge({ count }: { readonly count: number }) {
+  return (
+    <span className={styles.badge} data-testid="bottom_tab_badge">
+      <Text data={formatCompactCount(count)} softWrap={false} />
+    </span>
+  );
+}
+
+export interface AppBottomTabProps {
+  readonly item: AppBottomNavItem;
+  readonly selected: boolean;
+  readonly onTap: () => void;
+}
+
+export function AppBottomTab({ item, selected, onTap }: AppBottomTabProps) {
+  const locale = useAppLocale();
+  return (
+    <InkWell
+      radius={30}
+      onTap={onTap}
+      className={styles.tab}
+      role="tab"
+      selected={selected}
+      label={AppI18n.text(locale, item.label)}
+      testId={`bottom_tab_${item.label}`}
+    >
+      <span className={selected ? `${styles.pill} ${styles.pillSelected}` : styles.pill}>
+        {selected ? (
+          <TabGlyph name={item.activeIcon} size={24} />
+        ) : (
+          <TabGlyph name={item.icon} size={22} color={0xff60768b} />
+        )}
+        {item.badgeCount > 0 ? (
+          <span className={selected ? `${styles.badgeSpot} ${styles.badgeSpotSelected}` : styles.badgeSpot}>
+            <BottomTabBadge count={item.badgeCount} />
+          </span>
+        ) : null}
+      </span>
+      <span className={styles.labelBox}>
+        <Text
+          data={item.label}
+          softWrap={false}
+          className={selected ? `${styles.label} ${styles.labelSelected}` : styles.label}
+        />
+      </span>
+    </InkWell>
+  );
+}
+
+export interface AppBottomBarProps {
+  readonly items: readonly AppBottomNavItem[];
+  readonly currentIndex: number;
+  readonly onSelect: (index: number) => void;
+}
+
+/** The floating bar of the three tabs. */
+export function AppBottomBar({ items, currentIndex, onSelect }: AppBottomBarProps) {
+  return (
+    <nav className={styles.bottomBar} data-testid="app_bottom_bar">
+      <SurfacePanel
+        padding={6}
+        color={withOpacity(0xffffffff, 0.96)}
+        borderColor={withOpacity(0xffd9e4f0, 0.78)}
+        radius={26}
+        className={styles.barPanel}
+      >
+        <div className={styles.tabRow} role="tablist">
+          {items.map((item, index) => (
+            <AppBottomTab
+              key={item.label}
+              item={item}
+              selected={index === currentIndex}
+              onTap={() => onSelect(index)}
+            />
+          ))}
+        </div>
+      </SurfacePanel>
+    </nav>
+  );
+}
+
+/** Limits its content to a phone-like column of 460 on screens wider than 520. */
+export function AppViewport({ children }: { readonly children?: ReactNode }) {
+  return <div className={styles.viewport}>{children}</div>;
+}

@@ -1,0 +1,57 @@
+import type { ReactNode } from 'react';
+import type { AppRepository } from '../../app_repository/app_repository';
+import { ProfilePage } from '../account/profile_page';
+import { WorkbenchPage } from '../devices/workbench_page';
+import { MessagesPage } from '../messages/messages_page';
+import type { AppBottomNavItem } from './app_shell_bottom_bar';
+import type { AppShellState, RefreshablePageState } from './app_shell_state';
+
+/** The tabs in order: label, icons (unselected, selected). The badge is the shell's unread count. */
+export const SHELL_TABS: ReadonlyArray<Omit<AppBottomNavItem, 'badgeCount'>> = [
+  { label: '消息', icon: 'notifications_none', activeIcon: 'notifications' },
+  { label: '工作台', icon: 'space_dashboard_outlined', activeIcon: 'space_dashboard' },
+  { label: '我的', icon: 'person_outline', activeIcon: 'person' },
+];
+
+/** What the tab pages are made with; the callbacks stay the same for the life of a shell. */
+export interface ShellPageWiring {
+  readonly repository: AppRepository;
+  readonly onSignedOut: () => void;
+  readonly setMessagesState: (page: RefreshablePageState | null) => void;
+  readonly setWorkbenchState: (page: RefreshablePageState | null) => void;
+  readonly onUnreadChanged: (count: number) => void;
+}
+
+/** The stable wiring of a shell's tab pages to the shell. */
+export function shellPageWiring(
+  shell: Pick<AppShellState, 'messagesKey' | 'workbenchKey' | 'loadUnreadMessageCount'>,
+  repository: AppRepository,
+  onSignedOut: () => void,
+): ShellPageWiring {
+  return {
+    repository,
+    onSignedOut,
+    setMessagesState: (page) => {
+      shell.messagesKey.current = page;
+    },
+    setWorkbenchState: (page) => {
+      shell.workbenchKey.current = page;
+    },
+    onUnreadChanged: () => void shell.loadUnreadMessageCount(),
+  };
+}
+
+/** The three tab pages in tab order. */
+export function buildShellPages(wiring: ShellPageWiring): readonly ReactNode[] {
+  const { repository } = wiring;
+  return [
+    <MessagesPage
+      key="messages"
+      repository={repository}
+      stateKey={wiring.setMessagesState}
+      onUnreadChanged={wiring.onUnreadChanged}
+    />,
+    <WorkbenchPage key="workbench" repository={repository} stateKey={wiring.setWorkbenchState} />,
+    <ProfilePage key="me" repository={repository} onSignedOut={wiring.onSignedOut} />,
+  ];
+}

@@ -1,0 +1,38 @@
+import { useEffect, useState } from 'react';
+import type { AppRepository } from '../../app_repository/app_repository';
+import { useNavigator } from '../../app_ui/page_stack';
+import { LoginPage } from '../account/login_page';
+import { useObservedState } from '../account/use_observed_state';
+import { AppShell } from './app_shell';
+import { afterNextFrame } from './app_shell_frames';
+import { showAppUpdateDialog } from './app_update_prompt';
+import { AuthGateState, appGateDependencies } from './auth_gate_state';
+import { AppStartupLoading } from './loading_screens';
+
+export interface AuthGateProps {
+  /** A prepared state (tests); the app's own when absent. */
+  readonly state?: AuthGateState<AppRepository>;
+}
+
+/** The root app's home: the start-up screen, then the shell or sign-in by the stored session. */
+export function AuthGate({ state: given }: AuthGateProps) {
+  const navigator = useNavigator();
+  const [state] = useState(
+    () =>
+      given ??
+      new AuthGateState(
+        appGateDependencies(
+          (target, name) => showAppUpdateDialog(target, name, { navigator }),
+          afterNextFrame,
+        ),
+      ),
+  );
+  useObservedState(state);
+  useEffect(() => {
+    state.mount();
+    return () => state.dispose();
+  }, [state]);
+  if (!state.ready) return <AppStartupLoading />;
+  if (state.signedIn) return <AppShell repository={state.repository} onSignedOut={state.rebuild} />;
+  return <LoginPage repo={state.repository} onLoggedIn={state.rebuild} />;
+}

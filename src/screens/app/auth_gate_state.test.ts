@@ -1,0 +1,239 @@
+import { describe, expect, it } from 'vitest';
+import { AppVersionInfo } from '../../models/account_records';
+import { AppUpdateTarget } from '../../services/app_version_policy';
+import { json } from './app_shell_test_fakes';
+import { type AuthGateDependencies, AuthGateState, type GateRepository } from './auth_gate_state';
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+}
+
+class FakeGateRepository implements GateRepository {
+  readonly calls: string[] = [];
+  readonly authStore = {
+    accessToken: null as string | null,
+    clearFails: false,
+    clear: async () => {
+      this.calls.push('clear');
+      if (this.authStore.clearFails) throw new Error('storage gone');
+      this.authStore.accessToken = null;
+    },
+  };
+  brand = { projectName: '衡枫岭智控' };
+  onSessionExpired: (() => Promise<void>) | null = null;
+  /** The stored session, and what the refresh does with it. */
+  stored = '';
+  refresh: 'keep' | 'refuse' | 'throw' = 'keep';
+  settingsFail = false;
+  versionAnswer: AppVersionInfo | Error = new Error('offline');
+
+  async init(): Promise<void> {
+    this.calls.push('init');
+    this.authStore.accessToken = this.stored === '' ? null : this.stored;
+    if (this.stored === '') return;
+    if (this.refresh === 'throw') throw new Error('store broken');
+    if (this.refresh === 'refuse') {
+      this.authStore.accessToken = null;
+      await this.onSessionExpired?.();
+    }
+  }
+
+  async authSettings(): Promise<unknown> {
+    this.calls.push('authSettings');
+    if (this.settingsFail) throw new Error('settings down');
+    this.brand = { projectName: '服务端名称' };
+    return {};
+  }
+
+  async appVersion(): Promise<AppVersionInfo> {
+    this.calls.push('appVersion');
+    if (this.versionAnswer instanceof Error) throw this.versionAnswer;
+    return this.versionAnswer;
+  }
+
+  async reportAppError(): Promise<void> {}
+}
+
+const update = new AppUpdateTarget({
+  version: '1.2.0',
+  buildNumber: 15,
+  url: 'https://x.test/a.apk',
+  releaseNotes: '',
+  force: false,
+});
+
+function gate(changes: Partial<AuthGateDependencies<FakeGateRepository>> = {}) {
+  const repository = new FakeGateRepository();
+  const frames: Array<() => void> = [];
+  const shown: Array<{ target: AppUpdateTarget; name: string }> = [];
+  const logs: string[] = [];
+  let reportedThrough: unknown = null;
+  const pushes: string[] = [];
+  const state = new AuthGateState<FakeGateRepository>({
+    repository,
+    reportThrough: (sink) => {
+      reportedThrough = sink;
+    },
+    bindPush: async () => {
+      pushes.push('bind');
+    },
+    refreshInstalledAppBuild: async () => {
+      repository.calls.push('installedVersion');
+    },
+    availableUpdate: () => update,
+    showUpdate: async (target, name) => {
+      shown.push({ target, name });
+    },
+    afterNextFrame: (callback) => frames.push(callback),
+    log: (line) => logs.push(line),
+    ...changes,
+  });
+  return {
+    state,
+    repository,
+    shown,
+    logs,
+    pushes,
+    reportedThrough: () => reportedThrough,
+    drawFrame: () => {
+      for (const callback of frames.splice(0)) callback();
+    },
+  };
+}
+
+describe('bootstrap', () => {
+  it('without a stored session: ready on sign-in, settings fetched, no push binding', async () => {
+    const g = gate();
+    g.state.mount();
+    expect(g.state.ready).toBe(false);
+    expect(g.reportedThrough()).toBe(g.repository);
+    expect(g.repository.onSessionExpired).not.toBeNull();
+    await flush();
+    expect(g.state.ready).toBe(true);
+    expect(g.state.signedIn).toBe(false);
+    expect(g.repository.calls).toEqual(['init', 'authSettings']);
+    expect(g.pushes).toEqual([]);
+  });
+
+  it('with a kept session: signed in, push bound in the background', async () => {
+    const g = gate();
+    g.repository.stored = 'at_1';
+    g.state.mount();
+    await flush();
+    expect(g.state.signedIn).toBe(true);
+    expect(g.pushes).toEqual(['bind']);
+  });
+
+  it('a refused refresh rebuilds while still loading, then lands on sign-in without push', async () => {
+    const g = gate();
+    g.repository.stored = 'at_1';
+    g.repository.refresh = 'refuse';
+    const seen: boolean[] = [];
+    g.state.subscribe(() => seen.push(g.state.ready));
+    g.state.mount();
+    await flush();
+    expect(seen).toEqual([false, true]);
+    expect(g.state.signedIn).toBe(false);
+    expect(g.pushes).toEqual([]);
+  });
+
+  it('a failed initialisation clears the session and still becomes ready', async () => {
+    const g = gate();
+    g.repository.stored = 'at_1';
+    g.repository.refresh = 'throw';
+    g.state.mount();
+    await flush();
+    expect(g.repository.calls).toEqual(['init', 'clear']);
+    expect(g.state.ready).toBe(true);
+    expect(g.state.signedIn).toBe(false);
+  });
+
+  it('a failed clean-up still makes the gate ready and leaves the bootstrap with the error', async () => {
+    const g = gate();
+    g.repository.stored = 'at_1';
+    g.repository.refresh = 'throw';
+    g.repository.authStore.clearFails = true;
+    await expect(g.state.bootstrap()).rejects.toThrow('storage gone');
+    expect(g.state.ready).toBe(true);
+  });
+
+  it('a failed settings request and a failed push binding stay silent; the binding leaves a log line', async () => {
+    const g = gate({
+      bindPush: () => Promise.reject(new Error('no registration id')),
+    });
+    g.repository.stored = 'at_1';
+    g.repository.settingsFail = true;
+    g.state.mount();
+    await flush();
+    expect(g.state.signedIn).toBe(true);
+    expect(g.logs).toEqual(['Startup push binding failed: Error: no registration id']);
+  });
+
+  it('runs once, however often the view mounts again', async () => {
+    const g = gate();
+    g.state.mount();
+    g.state.dispose();
+    expect(g.repository.onSessionExpired).toBeNull();
+    g.state.mount();
+    await flush();
+    expect(g.repository.calls.filter((call) => call === 'init')).toHaveLength(1);
+    expect(g.repository.onSessionExpired).not.toBeNull();
+  });
+});
+
+describe('start-up update check', () => {
+  it('runs after the first frame of the ready gate, once, with the brand name known by then', async () => {
+    const g = gate();
+    g.repository.versionAnswer = AppVersionInfo.fromJson(json({}));
+    g.state.mount();
+    await flush();
+    expect(g.shown).toEqual([]);
+    g.drawFrame();
+    await flush();
+    expect(g.repository.calls).toEqual(['init', 'authSettings', 'installedVersion', 'appVersion']);
+    expect(g.shown).toEqual([{ target: update, name: '服务端名称' }]);
+    await g.state.checkStartupUpdate();
+    expect(g.shown).toHaveLength(1);
+  });
+
+  it('shows nothing when there is no update, the request fails, or the gate has gone', async () => {
+    const none = gate({ availableUpdate: () => null });
+    none.repository.versionAnswer = AppVersionInfo.fromJson(json({}));
+    none.state.mount();
+    await flush();
+    none.drawFrame();
+    await flush();
+    const offline = gate();
+    offline.state.mount();
+    await flush();
+    offline.drawFrame();
+    await flush();
+    const gone = gate();
+    gone.repository.versionAnswer = AppVersionInfo.fromJson(json({}));
+    gone.state.mount();
+    await flush();
+    gone.state.dispose();
+    gone.drawFrame();
+    await flush();
+    expect([none.shown, offline.shown, gone.shown]).toEqual([[], [], []]);
+    expect(offline.state.updateChecked).toBe(true);
+    expect(gone.repository.calls).not.toContain('appVersion');
+  });
+});
+
+describe('screen changes', () => {
+  it('rebuilds on expiry, sign-in and sign-out only while shown', async () => {
+    const g = gate();
+    g.state.mount();
+    await flush();
+    let rebuilds = 0;
+    g.state.subscribe(() => {
+      rebuilds += 1;
+    });
+    await g.repository.onSessionExpired?.();
+    g.state.rebuild();
+    g.state.dispose();
+    g.state.rebuild();
+    expect(rebuilds).toBe(2);
+  });
+});

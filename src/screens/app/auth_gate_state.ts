@@ -1,0 +1,162 @@
+import { AppRepository } from '../../app_repository/app_repository';
+import type { AppVersionInfo } from '../../models/account_records';
+import { AppErrorReporter, type ErrorReportSink } from '../../services/app_error_reporter';
+import type { AppUpdateTarget } from '../../services/app_version_policy';
+import { PushService } from '../../services/push_service';
+import { availableAppUpdate, refreshInstalledAppBuild } from './app_update_prompt_actions';
+
+/** The members of the repository the gate uses itself. */
+export interface GateRepository extends ErrorReportSink {
+  readonly authStore: { readonly accessToken: string | null; clear(): Promise<void> };
+  readonly brand: { readonly projectName: string };
+  onSessionExpired: (() => Promise<void>) | null;
+  init(): Promise<void>;
+  authSettings(): Promise<unknown>;
+  appVersion(): Promise<AppVersionInfo>;
+}
+
+export interface AuthGateDependencies<R extends GateRepository> {
+  readonly repository: R;
+  /** Hands the shared repository to the error reporter, so reports carry the session. */
+  readonly reportThrough: (sink: ErrorReportSink) => void;
+  readonly bindPush: (repository: R) => Promise<void>;
+  readonly refreshInstalledAppBuild: () => Promise<void>;
+  readonly availableUpdate: (info: AppVersionInfo) => AppUpdateTarget | null;
+  /** Shows the update prompt over whatever the gate shows; completes when it closes. */
+  readonly showUpdate: (target: AppUpdateTarget, appName: string) => Promise<void>;
+  readonly afterNextFrame: (callback: () => void) => void;
+  readonly log: (line: string) => void;
+}
+
+function debugLog(line: string): void {
+  if (import.meta.env.DEV) console.debug(line);
+}
+
+/** The app's own services, with the given update prompt and frame timing. */
+export function appGateDependencies(
+  showUpdate: (target: AppUpdateTarget, appName: string) => Promise<void>,
+  afterNextFrame: (callback: () => void) => void,
+): AuthGateDependencies<AppRepository> {
+  return {
+    repository: new AppRepository(),
+    reportThrough: (sink) => {
+      AppErrorReporter.instance.repository = sink;
+    },
+    bindPush: (repository) => PushService.instance.bindCurrentUser(repository),
+    refreshInstalledAppBuild,
+    availableUpdate: (info) => availableAppUpdate(info),
+    showUpdate,
+    afterNextFrame,
+    log: debugLog,
+  };
+}
+
+/**
+ * The home of the app: owns the one repository, runs the start-up bootstrap and decides between the
+ * start-up screen, the shell and sign-in. It keeps no session of its own: whether the user is signed
+ * in is read from the session store on every rebuild.
+ */
+export class AuthGateState<R extends GateRepository = GateRepository> {
+  readonly repository: R;
+  ready = false;
+  updateChecked = false;
+  private mounted = false;
+  private bootstrapStarted = false;
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+  private readonly expiryHandler = () => this.handleSessionExpired();
+
+  constructor(readonly deps: AuthGateDependencies<R>) {
+    this.repository = deps.repository;
+  }
+
+  get isShown(): boolean {
+    return this.mounted;
+  }
+
+  /** Signed in means a non-empty stored access token. */
+  get signedIn(): boolean {
+    return (this.repository.authStore.accessToken ?? '') !== '';
+  }
+
+  get snapshot(): number {
+    return this.version;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** Rebuilds the gate: the callback of sign-in, sign-out and expiry. */
+  readonly rebuild = (): void => {
+    if (!this.mounted) return;
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
+  };
+
+  mount(): void {
+    if (this.mounted) return;
+    this.mounted = true;
+    this.deps.reportThrough(this.repository);
+    this.repository.onSessionExpired = this.expiryHandler;
+    if (this.bootstrapStarted) return;
+    this.bootstrapStarted = true;
+    void this.bootstrap();
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    if (this.repository.onSessionExpired === this.expiryHandler) this.repository.onSessionExpired = null;
+  }
+
+  async handleSessionExpired(): Promise<void> {
+    this.rebuild();
+  }
+
+  async bindPushInBackground(): Promise<void> {
+    try {
+      await this.deps.bindPush(this.repository);
+    } catch (error) {
+      this.deps.log(`Startup push binding failed: ${String(error)}`);
+    }
+  }
+
+  async bootstrap(): Promise<void> {
+    let failed = false;
+    try {
+      await this.repository.init();
+      // The built-in brand and agreement texts stay until (and unless) the server's arrive.
+      this.repository.authSettings().catch(() => undefined);
+      if (this.signedIn) void this.bindPushInBackground();
+    } catch {
+      failed = true;
+    }
+    try {
+      if (failed) await this.repository.authStore.clear();
+    } finally {
+      // Also after a failed clean-up, whose error then leaves the bootstrap for the error hooks.
+      this.ready = true;
+      this.rebuild();
+      this.deps.afterNextFrame(() => {
+        if (this.mounted) void this.checkStartupUpdate();
+      });
+    }
+  }
+
+  /** Once per run, after the first frame of the ready gate: offer an update the server publishes. */
+  async checkStartupUpdate(): Promise<void> {
+    if (this.updateChecked) return;
+    this.updateChecked = true;
+    try {
+      await this.deps.refreshInstalledAppBuild();
+      const target = this.deps.availableUpdate(await this.repository.appVersion());
+      if (!this.mounted || target === null) return;
+      await this.deps.showUpdate(target, this.repository.brand.projectName);
+    } catch {
+      // The start-up check is silent; the about page offers its own.
+    }
+  }
+}

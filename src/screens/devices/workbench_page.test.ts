@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import type { JsonObject } from '../../models';
+import { RealtimeHarness, settle } from '../../realtime/realtime_test_support';
+import { json } from '../app/app_shell_test_fakes';
+import { WorkbenchPageState, type WorkbenchRepository } from './workbench_page';
+
+class FakeWorkbench implements WorkbenchRepository {
+  readonly realtime = new RealtimeHarness().session;
+  readonly started: string[] = [];
+  readonly finish = new Map<string, (items: JsonObject[]) => void>();
+  readonly fail = new Set<string>();
+
+  getItems(path: string): Promise<JsonObject[]> {
+    this.started.push(path);
+    if (this.fail.has(path)) return Promise.reject(new Error('offline'));
+    return new Promise((resolve) => this.finish.set(path, resolve));
+  }
+}
+
+describe('workbench page as the shell sees it', () => {
+  it('starts the device and alarm loads together and completes after both', async () => {
+    const repository = new FakeWorkbench();
+    const state = new WorkbenchPageState(repository);
+    state.mount();
+    await settle();
+    repository.started.length = 0;
+    let done = false;
+    const refresh = state.refresh().then(() => {
+      done = true;
+    });
+    expect(repository.started).toEqual(['/devices', '/alarms']);
+    expect(state.pendingLoads).toBe(2);
+    repository.finish.get('/devices')?.([json({ id: 'd-1', name: '冷藏车' })]);
+    await settle();
+    expect(done).toBe(false);
+    repository.finish.get('/alarms')?.([json({ id: 'a-1' })]);
+    await refresh;
+    expect(state.devices.map((d) => d.id)).toEqual(['d-1']);
+    expect(state.alarms.map((a) => a.id)).toEqual(['a-1']);
+  });
+
+  it('never fails, whatever the loads do', async () => {
+    const repository = new FakeWorkbench();
+    repository.fail.add('/devices');
+    repository.fail.add('/alarms');
+    const state = new WorkbenchPageState(repository);
+    state.mount();
+    await expect(state.refresh()).resolves.toBeUndefined();
+    expect(state.hasLoaded).toBe(true);
+  });
+});
