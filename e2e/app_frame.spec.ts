@@ -68,7 +68,34 @@ test.describe('authentication gate', () => {
   });
 });
 
+/** The page goes to the background and comes back, as when the user switches apps. */
+async function leaveAndReturn(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible'] as const) {
+    await page.evaluate((value) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+}
+
 test.describe('shell', () => {
+  test('a session ended while a page is open above the shell closes that page for sign-in', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await signIn(page);
+    await tab(page, '我的').click();
+    await page.getByTestId('profile_about_entry').click();
+    await expect(page.getByTestId('about_page')).toBeVisible();
+    // Revoked on the server meanwhile: the refresh on return is refused.
+    await page.evaluate(() => window.__velmoraDemo?.faults.setRefuseSession(true));
+    await leaveAndReturn(page);
+    await expect(page.getByTestId('login_page')).toBeVisible();
+    await expect(page.getByTestId('about_page')).toHaveCount(0);
+    await expect(page.locator('[data-route-kind]')).toHaveCount(0);
+    await expect(page.getByTestId('login_username')).toBeEditable();
+  });
+
   test('the badge follows a "notifications.changed" event', async ({ page }) => {
     await openApp(page);
     await signIn(page);
@@ -144,6 +171,16 @@ test.describe('update prompt', () => {
     await page.getByTestId('app_update_later').click();
     await expect(dialog).toHaveCount(0);
     await expect(page.getByTestId('app_shell')).toBeVisible();
+  });
+
+  test('an update offered at start-up shows over the sign-in page', async ({ page }) => {
+    await openWithUpdate(page, 'forced');
+    await page.reload();
+    const dialog = page.getByTestId('app_update_dialog');
+    await expect(dialog).toContainText('重要版本更新');
+    await expect(page.getByTestId('login_page')).toBeAttached();
+    await page.goBack();
+    await expect(dialog).toBeVisible();
   });
 
   test('a forced update cannot be dismissed and opens the link in the browser', async ({ page, context }) => {

@@ -323,8 +323,12 @@ export const supportModule = defineDemoModule<SupportState>({
       return ok(preferenceJson(pref));
     }),
     http.get(`${ctx.base}/system/app-version`, ({ request }) => {
-      const caller = requireSession(ctx, request);
-      if (caller instanceof Response) return caller;
+      // Public: the app asks at start-up, also before anyone signs in. A session that is offered must
+      // still be valid, so a stale token is refused and refreshed as on every other request.
+      if (request.headers.has('authorization')) {
+        const caller = requireSession(ctx, request);
+        if (caller instanceof Response) return caller;
+      }
       return ok({ platform: 'android', ...VERSION_ANSWERS[state.updateMode], ios: { ...IOS_BLOCK } });
     }),
     http.get(`${ctx.base}/system/help-center`, ({ request }) => {

@@ -11,15 +11,20 @@ import iosShareSvg from '@material-design-icons/svg/filled/ios_share.svg?raw';
 import linkOffSvg from '@material-design-icons/svg/filled/link_off.svg?raw';
 import mailOutlineSvg from '@material-design-icons/svg/filled/mail_outline.svg?raw';
 import myLocationSvg from '@material-design-icons/svg/filled/my_location.svg?raw';
+import notificationsSvg from '@material-design-icons/svg/filled/notifications.svg?raw';
 import notificationsNoneSvg from '@material-design-icons/svg/filled/notifications_none.svg?raw';
 import pauseCircleOutlineSvg from '@material-design-icons/svg/filled/pause_circle_outline.svg?raw';
 import peopleOutlineSvg from '@material-design-icons/svg/filled/people_outline.svg?raw';
+import personSvg from '@material-design-icons/svg/filled/person.svg?raw';
 import personOutlineSvg from '@material-design-icons/svg/filled/person_outline.svg?raw';
+import spaceDashboardSvg from '@material-design-icons/svg/filled/space_dashboard.svg?raw';
 import accountCircleOutlinedSvg from '@material-design-icons/svg/outlined/account_circle.svg?raw';
 import addLinkOutlinedSvg from '@material-design-icons/svg/outlined/add_link.svg?raw';
+import appsOutlinedSvg from '@material-design-icons/svg/outlined/apps.svg?raw';
 import articleOutlinedSvg from '@material-design-icons/svg/outlined/article.svg?raw';
 import assessmentOutlinedSvg from '@material-design-icons/svg/outlined/assessment.svg?raw';
 import badgeOutlinedSvg from '@material-design-icons/svg/outlined/badge.svg?raw';
+import bedtimeOutlinedSvg from '@material-design-icons/svg/outlined/bedtime.svg?raw';
 import buildOutlinedSvg from '@material-design-icons/svg/outlined/build.svg?raw';
 import calendarTodayOutlinedSvg from '@material-design-icons/svg/outlined/calendar_today.svg?raw';
 import cameraAltOutlinedSvg from '@material-design-icons/svg/outlined/camera_alt.svg?raw';
@@ -85,6 +90,7 @@ import privacyTipOutlinedSvg from '@material-design-icons/svg/outlined/privacy_t
 import routeOutlinedSvg from '@material-design-icons/svg/outlined/route.svg?raw';
 import ruleFolderOutlinedSvg from '@material-design-icons/svg/outlined/rule_folder.svg?raw';
 import satelliteAltOutlinedSvg from '@material-design-icons/svg/outlined/satellite_alt.svg?raw';
+import saveOutlinedSvg from '@material-design-icons/svg/outlined/save.svg?raw';
 import scheduleOutlinedSvg from '@material-design-icons/svg/outlined/schedule.svg?raw';
 import searchOutlinedSvg from '@material-design-icons/svg/outlined/search.svg?raw';
 import securityOutlinedSvg from '@material-design-icons/svg/outlined/security.svg?raw';
@@ -225,6 +231,7 @@ export const appIcons = {
   add_link_outlined: addLinkOutlinedSvg,
   add_rounded: addRoundedSvg,
   alternate_email_rounded: alternateEmailRoundedSvg,
+  apps_outlined: appsOutlinedSvg,
   arrow_back_ios_new_rounded: arrowBackIosNewRoundedSvg,
   arrow_back_rounded: arrowBackRoundedSvg,
   arrow_forward_ios_rounded: arrowForwardIosRoundedSvg,
@@ -236,6 +243,7 @@ export const appIcons = {
   battery_alert_rounded: batteryAlertRoundedSvg,
   battery_charging_full_rounded: batteryChargingFullRoundedSvg,
   battery_full_rounded: batteryFullRoundedSvg,
+  bedtime_outlined: bedtimeOutlinedSvg,
   build_outlined: buildOutlinedSvg,
   calendar_today_outlined: calendarTodayOutlinedSvg,
   camera_alt_outlined: cameraAltOutlinedSvg,
@@ -338,6 +346,7 @@ export const appIcons = {
   my_location_rounded: myLocationRoundedSvg,
   navigation_rounded: navigationRoundedSvg,
   new_releases_outlined: newReleasesOutlinedSvg,
+  notifications: notificationsSvg,
   notifications_active_outlined: notificationsActiveOutlinedSvg,
   notifications_none: notificationsNoneSvg,
   notifications_none_rounded: notificationsNoneRoundedSvg,
@@ -349,6 +358,7 @@ export const appIcons = {
   pause_circle_outlined: pauseCircleOutlinedSvg,
   pause_rounded: pauseRoundedSvg,
   people_outline: peopleOutlineSvg,
+  person: personSvg,
   person_add_alt_1_outlined: personAddAlt1OutlinedSvg,
   person_outline: personOutlineSvg,
   person_outlined: personOutlinedSvg,
@@ -375,6 +385,7 @@ export const appIcons = {
   route_rounded: routeRoundedSvg,
   rule_folder_outlined: ruleFolderOutlinedSvg,
   satellite_alt_outlined: satelliteAltOutlinedSvg,
+  save_outlined: saveOutlinedSvg,
   schedule_outlined: scheduleOutlinedSvg,
   search_outlined: searchOutlinedSvg,
   search_rounded: searchRoundedSvg,
@@ -395,6 +406,7 @@ export const appIcons = {
   skip_next_rounded: skipNextRoundedSvg,
   skip_previous_rounded: skipPreviousRoundedSvg,
   smartphone_outlined: smartphoneOutlinedSvg,
+  space_dashboard: spaceDashboardSvg,
   space_dashboard_outlined: spaceDashboardOutlinedSvg,
   speed_rounded: speedRoundedSvg,
   stop_rounded: stopRoundedSvg,

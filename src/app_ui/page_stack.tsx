@@ -1,4 +1,5 @@
 import {
+  Component,
   createContext,
   type ReactNode,
   useContext,
@@ -334,8 +335,36 @@ function RouteLayer({ entry, navigator, inert, hidden }: RouteLayerProps) {
         data-route-kind={kind}
         data-route-id={entry.id}
       >
-        {entry.route.build()}
+        <RouteErrorBoundary page={kind === 'page'}>
+          <RouteContent route={entry.route} />
+        </RouteErrorBoundary>
       </div>
     </RouteContext.Provider>
   );
+}
+
+function RouteContent({ route }: { readonly route: AppRoute<unknown> }) {
+  return <>{route.build()}</>;
+}
+
+/**
+ * A page, dialog or sheet that fails while drawing shows an empty block in its own layer; the pages
+ * below and the app go on. React hands the error to the root's caught-error hook, which reports it.
+ */
+class RouteErrorBoundary extends Component<
+  { readonly page: boolean; readonly children?: ReactNode },
+  { readonly failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { readonly failed: boolean } {
+    return { failed: true };
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    // A failed page still covers the pages below (which take no input), as an empty page would.
+    const empty = <div data-route-failed="" />;
+    return this.props.page ? <AppBackdrop>{empty}</AppBackdrop> : empty;
+  }
 }

@@ -121,4 +121,30 @@ describe('render errors', () => {
     root.unmount();
     host.remove();
   });
+
+  it('in a pushed page empty that layer only; the pages below stay and back closes it', async () => {
+    const reports: FrameworkErrorDetails[] = [];
+    const hook = frameworkErrorHook(
+      { report: async () => {}, reportFrameworkError: (details) => reports.push(details) },
+      null,
+    );
+    const host = document.createElement('div');
+    document.body.append(host);
+    const root = createRoot(host, { onCaughtError: hook, onUncaughtError: hook });
+    root.render(<VelmoraApp home={() => <Home />} />);
+    await expect.poll(() => host.querySelector('[data-testid="home_counter"]')).not.toBeNull();
+    const closed = appNavigator().push(new AppPageRoute(() => <Broken />));
+    await expect
+      .poll(() => host.querySelector('[data-route-kind="page"] [data-route-failed]'))
+      .not.toBeNull();
+    expect(reports.map((details) => String(details.error))).toEqual(['Error: render failed']);
+    expect(host.querySelector('[data-testid="app-root"]')).not.toBeNull();
+    appNavigator().maybePop();
+    await closed;
+    await expect.poll(() => host.querySelector('[data-route-kind]')).toBeNull();
+    (host.querySelector('[data-testid="home_counter"]') as HTMLButtonElement).click();
+    await expect.poll(() => host.querySelector('[data-testid="home_counter"]')?.textContent).toMatch(/ 1$/);
+    root.unmount();
+    host.remove();
+  });
 });

@@ -70,6 +70,22 @@ describe('bottom bar', () => {
     expect(selected).toEqual([2, 1]);
   });
 
+  it.each([
+    { current: 0, glyphs: ['notifications', 'space_dashboard_outlined', 'person_outline'] },
+    { current: 1, glyphs: ['notifications_none', 'space_dashboard', 'person_outline'] },
+    { current: 2, glyphs: ['notifications_none', 'space_dashboard_outlined', 'person'] },
+  ])(
+    'draws the filled glyph on the selected tab $current and the outlined ones on the others',
+    async ({ current, glyphs }) => {
+      const { screen } = await shellFrame(0, current);
+      const icons = SHELL_TABS.map((tab) =>
+        (screen.getByTestId(`bottom_tab_${tab.label}`).element() as HTMLElement).querySelector('[data-icon]'),
+      );
+      expect(icons.map((icon) => icon?.getAttribute('data-icon'))).toEqual(glyphs);
+      for (const icon of icons) expect(icon?.querySelector('svg')).not.toBeNull();
+    },
+  );
+
   it('draws the selected pill 60 wide and the others 42', async () => {
     const { screen } = await shellFrame(0, 1);
     const pill = (label: string) =>

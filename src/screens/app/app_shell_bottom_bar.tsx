@@ -1,59 +1,25 @@
-import notificationsSvg from '@material-design-icons/svg/filled/notifications.svg?raw';
-import personSvg from '@material-design-icons/svg/filled/person.svg?raw';
-import spaceDashboardSvg from '@material-design-icons/svg/filled/space_dashboard.svg?raw';
 import type { ReactNode } from 'react';
 import { AppI18n } from '../../app_i18n/app_i18n';
 import { useAppLocale } from '../../app_i18n/app_locale_scope';
 import { Text } from '../../app_i18n/app_text';
 import { AppIcon } from '../../app_ui/app_icon';
-import { type AppIconName, isAppIconName } from '../../app_ui/app_icons';
+import type { AppIconName } from '../../app_ui/app_icons';
 import { withOpacity } from '../../app_ui/colors';
 import { InkWell } from '../../app_ui/ink_well';
 import { SurfacePanel } from '../../app_ui/surface_panel';
 import styles from './app_shell.module.css';
 import { formatCompactCount } from './formatting_helpers';
 
-// The selected tab icons are the filled glyphs, which the shared icon set does not carry yet.
-const SELECTED_GLYPHS: Readonly<Record<string, string>> = {
-  notifications: notificationsSvg,
-  space_dashboard: spaceDashboardSvg,
-  person: personSvg,
-};
-
 /** One entry of the bottom bar. */
 export interface AppBottomNavItem {
   /** Shown while the tab is not selected. */
-  readonly icon: AppIconName | string;
+  readonly icon: AppIconName;
   /** Shown while the tab is selected. */
-  readonly activeIcon: AppIconName | string;
+  readonly activeIcon: AppIconName;
   /** The Chinese label; also the suffix of the tab's key. */
   readonly label: string;
   /** No badge unless above 0. */
   readonly badgeCount: number;
-}
-
-function TabGlyph({
-  name,
-  size,
-  color,
-}: {
-  readonly name: string;
-  readonly size: number;
-  readonly color?: number;
-}) {
-  if (isAppIconName(name))
-    return <AppIcon icon={name} size={size} {...(color !== undefined ? { color } : {})} />;
-  const glyph = SELECTED_GLYPHS[name];
-  if (!glyph) return null;
-  return (
-    <span
-      className={styles.glyph}
-      style={{ width: size, height: size }}
-      aria-hidden
-      // biome-ignore lint/security/noDangerouslySetInnerHtml: one of the bundled glyph files above, never outside text.
-      dangerouslySetInnerHTML={{ __html: glyph }}
-    />
-  );
 }
 
 export function BottomTabBadge({ count }: { readonly count: number }) {
@@ -84,9 +50,9 @@ export function AppBottomTab({ item, selected, onTap }: AppBottomTabProps) {
     >
       <span className={selected ? `${styles.pill} ${styles.pillSelected}` : styles.pill}>
         {selected ? (
-          <TabGlyph name={item.activeIcon} size={24} />
+          <AppIcon icon={item.activeIcon} size={24} />
         ) : (
-          <TabGlyph name={item.icon} size={22} color={0xff60768b} />
+          <AppIcon icon={item.icon} size={22} color={0xff60768b} />
         )}
         {item.badgeCount > 0 ? (
           <span className={selected ? `${styles.badgeSpot} ${styles.badgeSpotSelected}` : styles.badgeSpot}>

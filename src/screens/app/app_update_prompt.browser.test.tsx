@@ -101,6 +101,15 @@ describe('update prompt', () => {
     expect(closed()).toBe(false);
   });
 
+  it('shows its texts and its accessible name in English when the language is English', async () => {
+    AppI18n.setLocale('en-US');
+    const { screen } = await open(true);
+    const title = AppI18n.translate('重要版本更新');
+    expect(title).not.toBe('重要版本更新');
+    await expect.element(screen.getByRole('dialog')).toHaveAccessibleName(title);
+    await expect.element(screen.getByRole('heading')).toHaveTextContent(title);
+  });
+
   it('keeps long notes scrolling inside 160 px so the buttons stay on screen', async () => {
     const { screen } = await open(false, '名称', '1. 修复问题\n'.repeat(60));
     const notesBox = (screen.getByTestId('app_update_notes').element() as HTMLElement).parentElement;

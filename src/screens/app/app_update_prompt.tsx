@@ -1,3 +1,4 @@
+import { AppI18n } from '../../app_i18n/app_i18n';
 import { Text } from '../../app_i18n/app_text';
 import { FilledButton, TextButton } from '../../app_ui/controls';
 import { LumexMark } from '../../app_ui/kit_components';
@@ -93,7 +94,7 @@ export async function showAppUpdateDialog(
     {
       barrierDismissible: !forced,
       canPop: !forced,
-      label: forced ? '重要版本更新' : '发现新版本',
+      label: AppI18n.text(forced ? '重要版本更新' : '发现新版本'),
       ...(options.navigator ? { navigator: options.navigator } : {}),
     },
   );

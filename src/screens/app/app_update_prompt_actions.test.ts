@@ -5,6 +5,7 @@ import { AppUpdateTarget } from '../../services/app_version_policy';
 import { json } from './app_shell_test_fakes';
 import {
   availableAppUpdate,
+  buildTimeAppBuild,
   installedAppBuild,
   openAppUpdateUrl,
   refreshInstalledAppBuild,
@@ -30,6 +31,15 @@ const target = (url: string, force = false) =>
 describe('installed version', () => {
   it('starts from the build: 0.1.0, build 1', () => {
     expect(installedAppBuild().displayText).toBe('0.1.0+1');
+  });
+
+  it.each([
+    { version: ' 0.2.0 ', build: ' 12 ', expected: '0.2.0+12' },
+    { version: '  ', build: '3', expected: '0.1.0+3' },
+    { version: '0.2.0', build: '12abc', expected: '0.2.0+1' },
+    { version: '0.2.0', build: '', expected: '0.2.0+1' },
+  ])('reads the build settings $version and $build as $expected', ({ version, build, expected }) => {
+    expect(buildTimeAppBuild(version, build).displayText).toBe(expected);
   });
 
   it.each([

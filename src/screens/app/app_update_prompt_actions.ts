@@ -14,10 +14,21 @@ import {
 export const UPDATE_LINK_UNAVAILABLE = '下载链接不可用';
 export const UPDATE_LINK_OPEN_FAILED = '打开下载链接';
 
+/** A whole decimal number, or null ("7a" and "1.5" are not builds). */
+function parseBuild(text: string): number | null {
+  if (!/^[+-]?\d+$/.test(text)) return null;
+  const build = Number.parseInt(text, 10);
+  return Number.isSafeInteger(build) ? build : null;
+}
+
+/** The version the app was built as: "0.1.0" for a blank version text, 1 for an unreadable build. */
+export function buildTimeAppBuild(versionText: string, buildText: string): AppBuildVersion {
+  const version = versionText.trim();
+  return new AppBuildVersion(version === '' ? '0.1.0' : version, parseBuild(buildText.trim()) ?? 1);
+}
+
 function buildTimeVersion(): AppBuildVersion {
-  const version = APP_VERSION_NAME.trim();
-  const build = Number.parseInt(APP_BUILD_NUMBER.trim(), 10);
-  return new AppBuildVersion(version === '' ? '0.1.0' : version, Number.isFinite(build) ? build : 1);
+  return buildTimeAppBuild(APP_VERSION_NAME, APP_BUILD_NUMBER);
 }
 
 let installed: AppBuildVersion | null = null;
@@ -45,9 +56,8 @@ export async function refreshInstalledAppBuild(): Promise<void> {
   try {
     const answer = await downloadsChannel().getAppVersion();
     const version = fieldText(answer, 'version');
-    const buildText = fieldText(answer, 'buildNumber');
-    const build = /^[+-]?\d+$/.test(buildText) ? Number.parseInt(buildText, 10) : Number.NaN;
-    if (version !== '' && Number.isSafeInteger(build) && build > 0) {
+    const build = parseBuild(fieldText(answer, 'buildNumber'));
+    if (version !== '' && build !== null && build > 0) {
       installed = new AppBuildVersion(version, build);
     }
   } catch {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import type { AppRepository } from '../../app_repository/app_repository';
 import { useNavigator } from '../../app_ui/page_stack';
 import { LoginPage } from '../account/login_page';
@@ -32,7 +32,11 @@ export function AuthGate({ state: given }: AuthGateProps) {
     state.mount();
     return () => state.dispose();
   }, [state]);
-  if (!state.ready) return <AppStartupLoading />;
-  if (state.signedIn) return <AppShell repository={state.repository} onSignedOut={state.rebuild} />;
+  const screen = state.screen;
+  useLayoutEffect(() => {
+    state.screenDrawn(screen, () => navigator.popToRoot());
+  }, [state, screen, navigator]);
+  if (screen === 'loading') return <AppStartupLoading />;
+  if (screen === 'shell') return <AppShell repository={state.repository} onSignedOut={state.rebuild} />;
   return <LoginPage repo={state.repository} onLoggedIn={state.rebuild} />;
 }

@@ -237,3 +237,50 @@ describe('screen changes', () => {
     expect(rebuilds).toBe(2);
   });
 });
+
+describe('leaving the shell', () => {
+  it('closes the pages above the shell when it gives way to sign-in, and only then', () => {
+    const g = gate();
+    const pops: string[] = [];
+    const drawn = (...screens: Array<'loading' | 'shell' | 'login'>) => {
+      for (const screen of screens) g.state.screenDrawn(screen, () => pops.push(screen));
+    };
+    drawn('loading', 'login', 'shell', 'shell');
+    expect(pops).toEqual([]);
+    drawn('login', 'login', 'shell', 'login');
+    expect(pops).toEqual(['login', 'login']);
+  });
+
+  it('shows an update prompt that was open again over sign-in; a closed one stays closed', async () => {
+    const closers: Array<() => void> = [];
+    const shown: string[] = [];
+    const g = gate({
+      showUpdate: (target) =>
+        new Promise<void>((resolve) => {
+          shown.push(target.version);
+          closers.push(resolve);
+        }),
+    });
+    g.repository.versionAnswer = AppVersionInfo.fromJson(json({}));
+    g.repository.stored = 'at_1';
+    g.state.mount();
+    await flush();
+    g.drawFrame();
+    await flush();
+    expect(shown).toEqual(['1.2.0']);
+    g.state.screenDrawn('shell', () => {});
+    // Expiry: the navigator closes everything, the prompt included, then the gate puts it back.
+    g.state.screenDrawn('login', () => {
+      for (const close of closers.splice(0)) close();
+    });
+    await flush();
+    expect(shown).toEqual(['1.2.0', '1.2.0']);
+    // Closed by the user over sign-in: a later sign-in and sign-out bring it back no more.
+    for (const close of closers.splice(0)) close();
+    await flush();
+    g.state.screenDrawn('shell', () => {});
+    g.state.screenDrawn('login', () => {});
+    await flush();
+    expect(shown).toEqual(['1.2.0', '1.2.0']);
+  });
+});

@@ -5,6 +5,9 @@ import type { AppUpdateTarget } from '../../services/app_version_policy';
 import { PushService } from '../../services/push_service';
 import { availableAppUpdate, refreshInstalledAppBuild } from './app_update_prompt_actions';
 
+/** What the gate shows: the start-up screen, the signed-in shell or sign-in. */
+export type GateScreen = 'loading' | 'shell' | 'login';
+
 /** The members of the repository the gate uses itself. */
 export interface GateRepository extends ErrorReportSink {
   readonly authStore: { readonly accessToken: string | null; clear(): Promise<void> };
@@ -65,6 +68,10 @@ export class AuthGateState<R extends GateRepository = GateRepository> {
   private readonly listeners = new Set<() => void>();
   private version = 0;
   private readonly expiryHandler = () => this.handleSessionExpired();
+  private drawnScreen: GateScreen | null = null;
+  /** The update prompt on screen, if any, and which showing of it is the current one. */
+  private shownUpdate: AppUpdateTarget | null = null;
+  private updateShowings = 0;
 
   constructor(readonly deps: AuthGateDependencies<R>) {
     this.repository = deps.repository;
@@ -77,6 +84,12 @@ export class AuthGateState<R extends GateRepository = GateRepository> {
   /** Signed in means a non-empty stored access token. */
   get signedIn(): boolean {
     return (this.repository.authStore.accessToken ?? '') !== '';
+  }
+
+  /** The screen the gate shows now, read afresh from the session store. */
+  get screen(): GateScreen {
+    if (!this.ready) return 'loading';
+    return this.signedIn ? 'shell' : 'login';
   }
 
   get snapshot(): number {
@@ -110,6 +123,20 @@ export class AuthGateState<R extends GateRepository = GateRepository> {
   dispose(): void {
     this.mounted = false;
     if (this.repository.onSessionExpired === this.expiryHandler) this.repository.onSessionExpired = null;
+  }
+
+  /**
+   * Told each screen once it is drawn. Leaving the shell for sign-in (sign-out, expiry) closes every
+   * page opened above the shell, so none stays over the sign-in page; an update prompt that was open
+   * is shown again over sign-in, since it belongs to the gate and not to the shell.
+   */
+  screenDrawn(screen: GateScreen, popToRoot: () => void): void {
+    const previous = this.drawnScreen;
+    this.drawnScreen = screen;
+    if (previous !== 'shell' || screen !== 'login') return;
+    const update = this.shownUpdate;
+    popToRoot();
+    if (update !== null && this.mounted) this.presentUpdate(update).catch(() => undefined);
   }
 
   async handleSessionExpired(): Promise<void> {
@@ -154,9 +181,19 @@ export class AuthGateState<R extends GateRepository = GateRepository> {
       await this.deps.refreshInstalledAppBuild();
       const target = this.deps.availableUpdate(await this.repository.appVersion());
       if (!this.mounted || target === null) return;
-      await this.deps.showUpdate(target, this.repository.brand.projectName);
+      await this.presentUpdate(target);
     } catch {
       // The start-up check is silent; the about page offers its own.
+    }
+  }
+
+  private async presentUpdate(target: AppUpdateTarget): Promise<void> {
+    const showing = ++this.updateShowings;
+    this.shownUpdate = target;
+    try {
+      await this.deps.showUpdate(target, this.repository.brand.projectName);
+    } finally {
+      if (showing === this.updateShowings) this.shownUpdate = null;
     }
   }
 }
