@@ -38,6 +38,7 @@ test.describe('about page', () => {
     );
     await expect(page.getByTestId('about_update_badge')).toHaveText('当前已最新');
     await expect(page.getByTestId('about_info')).toContainText('android');
+    await expect(page.getByTestId('about_info').locator('[data-icon="apps_outlined"]').first()).toBeVisible();
     await page.getByTestId('app-bar-back').click();
     await expect(page.getByTestId('profile_hero')).toBeVisible();
   });

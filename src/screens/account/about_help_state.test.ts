@@ -186,6 +186,28 @@ describe('help center', () => {
     );
   });
 
+  it('the built-in articles carry their titles, categories and bodies of the set lengths', () => {
+    const row = (a: HelpArticle) => [a.id, a.title, a.category, [...a.content].length];
+    expect(builtInHelpArticlesZh.map(row)).toEqual([
+      ['bind-device', '设备绑定与解绑', '设备管理', 67],
+      ['device-status', '设备详情与实时状态', '设备管理', 60],
+      ['trajectory-fence', '轨迹与围栏', '地图轨迹', 51],
+      ['temperature-report', '温湿度报表与导出', '报表', 60],
+      ['alarm-message', '告警与消息推送', '消息', 47],
+      ['account-security', '账号与安全', '账号', 42],
+    ]);
+    expect(builtInHelpArticlesEn.map(row)).toEqual([
+      ['bind-device', 'Device Binding & Unbinding', 'device', 192],
+      ['device-status', 'Device Details & Live Status', 'device', 164],
+      ['trajectory-fence', 'Tracks & Geofences', 'map', 150],
+      ['temperature-report', 'Temperature / Humidity Reports & Export', 'report', 193],
+      ['alarm-message', 'Alarms & Notifications', 'message', 132],
+      ['account-security', 'Account & Security', 'account', 189],
+    ]);
+    expect(builtInHelpArticlesZh[3]?.content).toContain('导出图片保存或分享');
+    expect(builtInHelpArticlesEn[3]?.content).toContain('export a PDF');
+  });
+
   it('loads once per locale tag; a newer load replaces an older one that ends later', async () => {
     const first = deferred<HelpArticle[]>();
     const second = deferred<HelpArticle[]>();

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Text } from '../../app_i18n/app_text';
+import { AppIcon } from '../../app_ui/app_icon';
 import type { AppIconName } from '../../app_ui/app_icons';
 import { AppTone } from '../../app_ui/app_tone';
 import { AppBar, FilledButton, TextButton } from '../../app_ui/controls';
@@ -7,6 +8,7 @@ import { InkWell } from '../../app_ui/ink_well';
 import { BrandLockup, SettingSection, StatusBadge } from '../../app_ui/kit_components';
 import { showSnackBar } from '../../app_ui/snack_bars';
 import { PageHeroPanel } from '../../app_ui/surface_panel';
+import { clipboardChannel } from '../../platform/clipboard';
 import { PushService } from '../../services/push_service';
 import {
   availableAppUpdate,
@@ -31,13 +33,9 @@ export interface AboutPageProps {
   readonly ui?: Partial<AboutPageUi>;
 }
 
-async function writeClipboard(text: string): Promise<void> {
-  await navigator.clipboard.writeText(text);
-}
-
 const appUi: AboutPageUi = {
   showSnack: (text) => void showSnackBar(text),
-  copyText: writeClipboard,
+  copyText: (text) => clipboardChannel().writeText(text),
   showUpdateDialog: (target, appName) => showAppUpdateDialog(target, appName),
 };
 
@@ -129,7 +127,7 @@ export function AboutPage({ repo, deps, ui }: AboutPageProps) {
           }
         />
 
-        <Section title="应用信息" icon="grid_view_outlined" testId="about_info">
+        <Section title="应用信息" icon="apps_outlined" testId="about_info">
           <InfoLine label="应用名称" value={name} />
           <InfoLine label="服务类型" value="IoT 设备服务" />
           <InfoLine label="运行平台" value="android" />
@@ -144,6 +142,7 @@ export function AboutPage({ repo, deps, ui }: AboutPageProps) {
           {target ? (
             <div className={styles.updateColumn}>
               <div className={styles.updateRow}>
+                <AppIcon icon="update_rounded" size={22} className={styles.updateIcon} />
                 <Text
                   data={target.force ? '发现强制更新版本' : '发现新版本'}
                   className={styles.updateTitle}

@@ -9,13 +9,13 @@ export const builtInHelpArticlesZh: readonly HelpArticle[] = Object.freeze([
     'bind-device',
     '设备绑定与解绑',
     '设备管理',
-    '在绑定页面扫描设备二维码或手动输入 IMEI 即可完成绑定。解绑后设备将不再出现在当前账号的设备列表中，请确认后再操作。',
+    '在绑定页面扫描设备二维码，或手动输入设备的 IMEI 号，即可完成绑定。解绑后该设备将不再出现在当前账号的设备列表中，请确认后再操作。',
   ),
   article(
     'device-status',
     '设备详情与实时状态',
     '设备管理',
-    '设备详情页展示最近一次上报的状态、温度、湿度、电量、位置和版本信息。设备离线时将保留最后一次上报的数据。',
+    '设备详情页会展示设备最近一次上报的状态、温度、湿度、电量、位置和版本信息。设备离线时，详情页仍将保留最后一次上报的数据。',
   ),
   article(
     'trajectory-fence',
@@ -39,7 +39,7 @@ export const builtInHelpArticlesZh: readonly HelpArticle[] = Object.freeze([
     'account-security',
     '账号与安全',
     '账号',
-    '支持账号或邮箱加密码登录，也可使用验证码登录。请妥善保管账号密码，不要将设备分享给无关人员。',
+    '支持账号或邮箱加密码登录，也可用验证码登录。请妥善保管密码，勿将设备分享给无关人员。',
   ),
 ]);
 
@@ -48,37 +48,37 @@ export const builtInHelpArticlesEn: readonly HelpArticle[] = Object.freeze([
     'bind-device',
     'Device Binding & Unbinding',
     'device',
-    'Scan the device QR code or enter its IMEI on the bind page. Unbinding removes the device from your account; administrators may still see its record through their management permissions.',
+    'Scan the device QR code or enter its IMEI on the bind page to bind. Unbinding removes the device from the account; administrators may still see its record through their management permissions.',
   ),
   article(
     'device-status',
     'Device Details & Live Status',
     'device',
-    'The detail page shows the latest reported status, temperature, humidity, battery, location and version. An offline device keeps its last reported readings.',
+    "The device's detail page shows the latest reported status, temperature, humidity, battery, location and version. An offline device keeps its last reported readings.",
   ),
   article(
     'trajectory-fence',
     'Tracks & Geofences',
     'map',
-    'View tracks by time range. Invalid coordinates are excluded, and the map shows the active geofences of the device or its product.',
+    'View the tracks of a device over a time range. Invalid coordinates are excluded, and the map shows the active geofences of that device or its product.',
   ),
   article(
     'temperature-report',
     'Temperature / Humidity Reports & Export',
     'report',
-    'A report opened from a trip uses the trip time range. Reports include temperature, humidity, track and key figures; you can change the time range and export a PDF.',
+    'A report opened from a trip uses the time range of that trip. Reports include temperature, humidity, track and key figures; you can change the time range whenever you need to, and export a PDF.',
   ),
   article(
     'alarm-message',
     'Alarms & Notifications',
     'message',
-    'Device alarms, geofence events and system notices arrive in the message center. Allow phone notifications to receive alerts.',
+    'Device alarms, geofence events and system notices arrive in the message center. Allow phone notifications to receive alerts on time.',
   ),
   article(
     'account-security',
     'Account & Security',
     'account',
-    'Sign in with your account or email and password, or with a verification code. Setting a password requires confirmation. Keep credentials private and grant each role only the permissions it needs.',
+    'Sign in with account or email and password, or with a verification code. Setting a password needs a confirmation. Keep credentials private and grant each role only the permissions it needs.',
   ),
 ]);
 

@@ -43,7 +43,8 @@ function ArticleSheet({
   const move = (event: PointerEvent<HTMLDivElement>) => {
     const start = drag.current;
     if (!start || start.pointer !== event.pointerId) return;
-    const height = window.innerHeight || 1;
+    // The sheet's share is of the viewport, which the document's root element spans.
+    const height = event.currentTarget.ownerDocument.documentElement.clientHeight || 1;
     setFraction(clampSheetFraction(start.start + (start.startY - event.clientY) / height));
   };
   const end = () => {

@@ -64,6 +64,14 @@ describe('profile completion page', () => {
     await expect.element(screen.getByTestId('profile_completion_page')).not.toBeInTheDocument();
   });
 
+  it('shows the stored e-mail exactly as stored, blanks and all; they go only when sending', async () => {
+    const { repo, screen } = await completion({ display_name: '李娜', email: ' lina@example.com ' });
+    await expect.element(screen.getByTestId('completion_email')).toHaveValue(' lina@example.com ');
+    await screen.getByTestId('completion_save').click();
+    await expect.element(screen.getByTestId('snack-bar')).toHaveTextContent('资料已保存');
+    expect(repo.updateProfile).toHaveBeenCalledWith('李娜', 'lina@example.com', '');
+  });
+
   it('with a password change: a refusal keeps the page and the saved profile, the retry saves both', async () => {
     const { repo, screen, closed } = await completion({ display_name: '李娜' });
     repo.changePassword.mockRejectedValueOnce(

@@ -118,7 +118,7 @@ export function ProfileCompletionPage({ repo }: ProfileCompletionPageProps) {
                 autoComplete: 'tel',
               })}
               {field('emailCtrl', '邮箱', 'mail_outline', 'completion_email', {
-                type: 'email',
+                // The e-mail keyboard without the e-mail input type, which would trim what is shown.
                 inputMode: 'email',
                 autoComplete: 'email',
               })}
@@ -158,7 +158,7 @@ export function ProfileCompletionPage({ repo }: ProfileCompletionPageProps) {
             <Text data="保存后会立即用于当前账号。" className={styles.note} />
             <FilledButton
               fullWidth
-              icon={state.saving ? undefined : 'check_rounded'}
+              icon={state.saving ? undefined : 'save_outlined'}
               onPressed={state.saving ? null : () => void state.save()}
               testId="completion_save"
             >

@@ -132,6 +132,11 @@ describe('profile completion', () => {
       new RepositoryApiException('该手机号已被其他账号使用', { statusCode: 409 }),
       '该手机号已被其他账号使用',
     ],
+    [
+      "the server's own refusal even when it speaks of the network",
+      new RepositoryApiException('网络设备编号与手机号冲突', { code: 'CONFLICT' }),
+      '网络设备编号与手机号冲突',
+    ],
     ['a state error without its prefix', new Error('Bad state: 昵称不能为空'), '昵称不能为空'],
     [
       'an HTML error page as the friendly text',

@@ -1,3 +1,4 @@
+import { RepositoryApiException } from '../../app_repository/repository_api_exception';
 import type { JsonObject } from '../../models';
 import type { AuthStore } from '../../services/auth_store';
 import { looksLikeTransportError, passwordPairError } from './auth_validation';
@@ -25,6 +26,11 @@ export interface ProfileCompletionUi {
 
 const RAW_HTTP_TEXT = /^HTTP\s+\d+:/;
 
+/** A refusal the server itself worded: an envelope code or a status with a readable message. */
+function fromServer(error: unknown): boolean {
+  return error instanceof RepositoryApiException && (error.code !== '' || error.statusCode !== undefined);
+}
+
 /**
  * What a failed save shows: the server's own refusal as it said it, but a text that is only the
  * transport's ("HTTP 502: <html>...", "Failed to fetch") through the friendly mapping, since it
@@ -33,7 +39,7 @@ const RAW_HTTP_TEXT = /^HTTP\s+\d+:/;
 export function completionFailureText(error: unknown): string {
   const text = errorTextForm(error).replace('Bad state: ', '');
   const trimmed = text.trim();
-  if (RAW_HTTP_TEXT.test(trimmed) || looksLikeTransportError(trimmed)) {
+  if (RAW_HTTP_TEXT.test(trimmed) || (looksLikeTransportError(trimmed) && !fromServer(error))) {
     return friendlyApiErrorText(error, COMPLETION_SAVE_FAILED);
   }
   return trimmed === '' ? COMPLETION_SAVE_FAILED : text;

@@ -61,7 +61,7 @@ export function ProfileEditDialog({ state }: { readonly state: ProfileEditDialog
                 s.emailText = text;
               })
             }
-            type="email"
+            // The e-mail keyboard without the e-mail input type, which would trim what is shown.
             inputMode="email"
             autoComplete="email"
             testId="profile_edit_email"
@@ -74,7 +74,7 @@ export function ProfileEditDialog({ state }: { readonly state: ProfileEditDialog
             取消
           </TextButton>
           <FilledButton
-            icon={saving ? undefined : 'check_rounded'}
+            icon={saving ? undefined : 'save_outlined'}
             onPressed={saving ? null : () => void state.saveProfile()}
             testId="profile_edit_save"
           >

@@ -107,6 +107,17 @@ describe('ProfilePage', () => {
     expect(screen.getByTestId('profile_quiet_row').textContent).toContain('22:00 - 07:00');
   });
 
+  it('draws the quiet row with the bedtime glyph and the dialog save with the save glyph', async () => {
+    await renderPage();
+    const glyphs = (id: string) =>
+      [...screen.getByTestId(id).querySelectorAll('[data-icon]')].map((icon) =>
+        icon.getAttribute('data-icon'),
+      );
+    expect(glyphs('profile_quiet_row')).toContain('bedtime_outlined');
+    await act(async () => fireEvent.click(screen.getByTestId('profile_edit_button')));
+    expect(glyphs('profile_edit_save')).toEqual(['save_outlined']);
+  });
+
   it('edits the profile in the dialog and shows the saved user', async () => {
     const { repo } = await renderPage();
     await act(async () => fireEvent.click(screen.getByTestId('profile_edit_button')));

@@ -181,7 +181,7 @@ export function ProfilePage({ repository, onSignedOut, options }: ProfilePagePro
             <PreferenceRow
               title={quietTitle}
               subtitle={quietLine}
-              icon="schedule_outlined"
+              icon="bedtime_outlined"
               danger={false}
               trailing={
                 <AppSwitch

@@ -34,7 +34,7 @@ export function ProfileResetSheet({ state }: { readonly state: ProfileResetSheet
             s.accountText = text;
           })
         }
-        type="email"
+        // The e-mail keyboard without the e-mail input type, which would trim what is typed.
         inputMode="email"
         autoComplete="username"
         testId="profile_reset_account"
