@@ -6,6 +6,7 @@ import { AppTone } from '../../app_ui/app_tone';
 import { AppBar, FilledButton, TextButton } from '../../app_ui/controls';
 import { InkWell } from '../../app_ui/ink_well';
 import { BrandLockup, SettingSection, StatusBadge } from '../../app_ui/kit_components';
+import { useObservedState } from '../../app_ui/observed_state';
 import { showSnackBar } from '../../app_ui/snack_bars';
 import { PageHeroPanel } from '../../app_ui/surface_panel';
 import { clipboardChannel } from '../../platform/clipboard';
@@ -24,7 +25,6 @@ import {
   type AboutPageUi,
   type AboutRepository,
 } from './about_page_state';
-import { useObservedState } from './use_observed_state';
 
 export interface AboutPageProps {
   readonly repo: AboutRepository;

@@ -1,6 +1,6 @@
+import { ObservedState } from '../../app_ui/observed_state';
 import type { AppVersionInfo, BrandSettings } from '../../models';
 import type { AppBuildVersion, AppUpdateTarget } from '../../services/app_version_policy';
-import type { ObservedState } from './use_observed_state';
 
 export const DEFAULT_APP_NAME = '衡枫岭智控';
 export const PUSH_ID_SHOWN = 'PushId 已显示';
@@ -45,13 +45,11 @@ export type Loaded<T> =
   | { readonly status: 'done'; readonly value: T }
   | { readonly status: 'failed' };
 
-type Listener = () => void;
-
 /**
  * The about page's state: the version load (started once, on the first mount), the tap
  * rule that reveals the push id row and the push id reads.
  */
-export class AboutPageState implements ObservedState {
+export class AboutPageState extends ObservedState {
   /** The version load; started once, when the page first comes on screen. */
   future: Promise<AppVersionInfo> | null = null;
   version: Loaded<AppVersionInfo> = { status: 'loading' };
@@ -66,10 +64,10 @@ export class AboutPageState implements ObservedState {
   private shown = false;
   /** Numbers the push id reads: only the newest one shows. */
   private pushIdGeneration = 0;
-  private readonly listeners = new Set<Listener>();
-  private revision = 0;
 
-  constructor(readonly deps: AboutPageDependencies) {}
+  constructor(readonly deps: AboutPageDependencies) {
+    super();
+  }
 
   get isShown(): boolean {
     return this.shown;
@@ -85,22 +83,6 @@ export class AboutPageState implements ObservedState {
 
   dispose(): void {
     this.shown = false;
-  }
-
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  get snapshot(): number {
-    return this.revision;
-  }
-
-  changed(): void {
-    this.revision += 1;
-    for (const listener of [...this.listeners]) listener();
   }
 
   private async loadVersion(): Promise<AppVersionInfo> {

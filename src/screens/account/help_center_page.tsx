@@ -5,13 +5,13 @@ import { AppIcon } from '../../app_ui/app_icon';
 import { AppTone } from '../../app_ui/app_tone';
 import { AppBar, OutlinedButton } from '../../app_ui/controls';
 import { StatusBadge } from '../../app_ui/kit_components';
+import { useObservedState } from '../../app_ui/observed_state';
 import { type CloseOverlay, showAppBottomSheet } from '../../app_ui/overlays';
 import { PageHeroPanel, SurfacePanel } from '../../app_ui/surface_panel';
 import type { HelpArticle } from '../../models';
 import { DataChip } from '../app/shared_components';
 import styles from './help_center_page.module.css';
 import { categoryLabel, HelpCenterPageState, type HelpRepository } from './help_center_state';
-import { useObservedState } from './use_observed_state';
 
 /** The article sheet opens at this share of the screen and is dragged between the two limits. */
 export const ARTICLE_SHEET_INITIAL = 0.58;

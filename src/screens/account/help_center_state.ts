@@ -1,7 +1,7 @@
+import { ObservedState } from '../../app_ui/observed_state';
 import type { HelpArticle } from '../../models';
 import type { Loaded } from './about_page_state';
 import { builtInHelpArticles } from './help_center_articles';
-import type { ObservedState } from './use_observed_state';
 
 /** What the help center needs of the shared repository. */
 export interface HelpRepository {
@@ -48,18 +48,16 @@ export function showsBuiltInNotice(load: Loaded<readonly HelpArticle[]>): boolea
   return load.status === 'failed' || (load.status === 'done' && load.value.length === 0);
 }
 
-type Listener = () => void;
-
 /** The help center's state: one load per locale tag the page is shown in. */
-export class HelpCenterPageState implements ObservedState {
+export class HelpCenterPageState extends ObservedState {
   future: Promise<readonly HelpArticle[]> | null = null;
   localeTag: string | null = null;
   load: Loaded<readonly HelpArticle[]> = { status: 'loading' };
   private shown = false;
-  private readonly listeners = new Set<Listener>();
-  private version = 0;
 
-  constructor(readonly repo: HelpRepository) {}
+  constructor(readonly repo: HelpRepository) {
+    super();
+  }
 
   get isShown(): boolean {
     return this.shown;
@@ -71,22 +69,6 @@ export class HelpCenterPageState implements ObservedState {
 
   dispose(): void {
     this.shown = false;
-  }
-
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  get snapshot(): number {
-    return this.version;
-  }
-
-  private changed(): void {
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
   }
 
   /** Starts a load for a new tag; the same tag never loads twice, and a newer load replaces the shown one. */

@@ -5,6 +5,7 @@ import { Text } from '../../app_i18n/app_text';
 import { AppIcon } from '../../app_ui/app_icon';
 import { AppTone } from '../../app_ui/app_tone';
 import { BrandLockup, KpiRibbon } from '../../app_ui/kit_components';
+import { useObservedState } from '../../app_ui/observed_state';
 import { AppAlertDialog, showAppDialog } from '../../app_ui/overlays';
 import { showSnackBar } from '../../app_ui/snack_bars';
 import { PageHeroPanel, SurfacePanel } from '../../app_ui/surface_panel';
@@ -19,7 +20,6 @@ import { LoginPageState, type LoginPageUi, type LoginRepository } from './login_
 import { showResetPasswordSheet } from './login_password_reset';
 import { showTenantSheet } from './login_tenant_sheet';
 import { openResetPassword } from './login_validation_agreements';
-import { useObservedState } from './use_observed_state';
 import { openCaptchaDialog } from './verification_captcha';
 import { VerificationCodeButton } from './verification_code_button';
 

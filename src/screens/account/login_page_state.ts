@@ -1,3 +1,4 @@
+import { ObservedState } from '../../app_ui/observed_state';
 import {
   type AgreementSettings,
   AuthFeatureSettings,
@@ -55,8 +56,6 @@ export interface LoginPageStateOptions {
   readonly debug?: (...parts: unknown[]) => void;
 }
 
-type Listener = () => void;
-
 const NO_UI: LoginPageUi = {
   showSnack: () => undefined,
   chooseTenant: async () => undefined,
@@ -70,7 +69,7 @@ const NO_UI: LoginPageUi = {
  * The sign-in page's state. The flows in the files beside it (agreements, password and code sign-in,
  * tenant choice, reset) operate on it; the view renders it and re-renders on every change.
  */
-export class LoginPageState {
+export class LoginPageState extends ObservedState {
   accountText = '';
   passwordText = '';
   codeAccountText = '';
@@ -103,14 +102,13 @@ export class LoginPageState {
   readonly debug: (...parts: unknown[]) => void;
   private isMounted = false;
   private started = false;
-  private readonly listeners = new Set<Listener>();
-  private version = 0;
 
   constructor(
     readonly repo: LoginRepository,
     readonly onLoggedIn: () => void,
     options: LoginPageStateOptions = {},
   ) {
+    super();
     this.english = options.english ?? (() => false);
     this.bindPush = options.bindPush ?? (async () => undefined);
     this.debug = options.debug ?? ((...parts) => console.debug(...parts));
@@ -144,22 +142,6 @@ export class LoginPageState {
   update(change: (state: this) => void): void {
     change(this);
     this.changed();
-  }
-
-  changed(): void {
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  get snapshot(): number {
-    return this.version;
   }
 
   showSnack(text: string): void {

@@ -2,12 +2,12 @@ import { useEffect } from 'react';
 import { AppI18n } from '../../app_i18n/app_i18n';
 import { useAppLocale } from '../../app_i18n/app_locale_scope';
 import { Text } from '../../app_i18n/app_text';
+import { useObservedState } from '../../app_ui/observed_state';
 import { showAppBottomSheet } from '../../app_ui/overlays';
 import { sendResetCode, submitResetPassword } from './login_auth_actions';
 import { LoginButton, LoginTextField } from './login_controls';
 import type { LoginPageState } from './login_page_state';
 import styles from './login_sheets.module.css';
-import { useObservedState } from './use_observed_state';
 import { VerificationCodeButton } from './verification_code_button';
 
 /**

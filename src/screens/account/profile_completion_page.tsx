@@ -5,13 +5,13 @@ import { Text } from '../../app_i18n/app_text';
 import { AppTone } from '../../app_ui/app_tone';
 import { AppBar, AppTextField, FilledButton } from '../../app_ui/controls';
 import { SettingSection, StatusBadge } from '../../app_ui/kit_components';
+import { useObservedState } from '../../app_ui/observed_state';
 import { useRoute } from '../../app_ui/page_stack';
 import { showSnackBar } from '../../app_ui/snack_bars';
 import { PageHeroPanel, SurfacePanel } from '../../app_ui/surface_panel';
 import { buttonSpinner } from '../app/shared_components';
 import styles from './profile_completion_page.module.css';
 import { ProfileCompletionPageState, type ProfileCompletionRepository } from './profile_completion_state';
-import { useObservedState } from './use_observed_state';
 
 export interface ProfileCompletionPageProps {
   readonly repo: ProfileCompletionRepository;

@@ -1,10 +1,10 @@
 import { RepositoryApiException } from '../../app_repository/repository_api_exception';
+import { ObservedState } from '../../app_ui/observed_state';
 import type { JsonObject } from '../../models';
 import type { AuthStore } from '../../services/auth_store';
 import { looksLikeTransportError, passwordPairError } from './auth_validation';
 import { errorTextForm, friendlyApiErrorText } from './login_error_texts';
 import { userText } from './profile_page_state';
-import type { ObservedState } from './use_observed_state';
 
 export const OLD_PASSWORD_MISSING = '请输入旧密码';
 export const PROFILE_AND_PASSWORD_SAVED = '资料和密码已保存';
@@ -45,13 +45,11 @@ export function completionFailureText(error: unknown): string {
   return trimmed === '' ? COMPLETION_SAVE_FAILED : text;
 }
 
-type Listener = () => void;
-
 /**
  * The profile completion page's state. The three profile inputs are filled once from the stored
  * user (as stored, in text form), so later changes of the stored user do not move them.
  */
-export class ProfileCompletionPageState implements ObservedState {
+export class ProfileCompletionPageState extends ObservedState {
   nameCtrl: string;
   phoneCtrl: string;
   emailCtrl: string;
@@ -61,10 +59,9 @@ export class ProfileCompletionPageState implements ObservedState {
   saving = false;
   ui: ProfileCompletionUi = { showSnack: () => undefined, close: () => undefined };
   private shown = false;
-  private readonly listeners = new Set<Listener>();
-  private version = 0;
 
   constructor(readonly repo: ProfileCompletionRepository) {
+    super();
     const user = repo.authStore.user;
     this.nameCtrl = userText(user, 'display_name');
     this.phoneCtrl = userText(user, 'phone');
@@ -83,25 +80,9 @@ export class ProfileCompletionPageState implements ObservedState {
     this.shown = false;
   }
 
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  get snapshot(): number {
-    return this.version;
-  }
-
   update(change: (state: this) => void): void {
     change(this);
     this.changed();
-  }
-
-  changed(): void {
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
   }
 
   showSnack(text: string): void {

@@ -2,12 +2,12 @@ import { AppI18n } from '../../app_i18n/app_i18n';
 import { useAppLocale } from '../../app_i18n/app_locale_scope';
 import { Text } from '../../app_i18n/app_text';
 import { AppTextField, FilledButton, TextButton } from '../../app_ui/controls';
+import { useObservedState } from '../../app_ui/observed_state';
 import { AppAlertDialog } from '../../app_ui/overlays';
 import { buttonSpinner } from '../app/shared_components';
 import type { AccountDeletionDialogState } from './profile_account_deletion';
 import styles from './profile_dialogs.module.css';
 import type { ProfileEditDialogState } from './profile_editing';
-import { useObservedState } from './use_observed_state';
 
 /** A busy button's content: a white spinner and the busy label. */
 function busyLabel(label: string) {

@@ -1,13 +1,10 @@
+import { ObservedState } from '../../app_ui/observed_state';
 import type { OverlayHandle, ProfileOverlayState } from './profile_page_state';
 
-type Listener = () => void;
-
 /** A dialog's or sheet's own values: created when it opens, gone when it closes. */
-export class OverlayStateBase implements ProfileOverlayState {
+export class OverlayStateBase extends ObservedState implements ProfileOverlayState {
   private open = true;
   private handle: OverlayHandle | null = null;
-  private readonly listeners = new Set<Listener>();
-  private version = 0;
 
   get isShown(): boolean {
     return this.open;
@@ -27,26 +24,10 @@ export class OverlayStateBase implements ProfileOverlayState {
     this.handle?.close();
   }
 
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  get snapshot(): number {
-    return this.version;
-  }
-
   /** Applies a change in one rebuild, only while the overlay is shown. */
   update(change: (state: this) => void): void {
     if (!this.open) return;
     change(this);
     this.changed();
-  }
-
-  changed(): void {
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -4,6 +4,7 @@ import { useAppLocale } from '../../app_i18n/app_locale_scope';
 import { AppIcon } from '../../app_ui/app_icon';
 import { AppSwitch, AppTooltip, CircularProgressIndicator, OutlinedButton } from '../../app_ui/controls';
 import { PreferenceRow } from '../../app_ui/kit_components';
+import { useObservedState } from '../../app_ui/observed_state';
 import { PageHeroPanel, SurfacePanel } from '../../app_ui/surface_panel';
 import { LanguageSegmentedControl } from '../app/language_control';
 import { buttonSpinner, SectionCard } from '../app/shared_components';
@@ -20,7 +21,6 @@ import {
   setEnglishLanguage,
   toggleLanguage,
 } from './profile_preferences';
-import { useObservedState } from './use_observed_state';
 
 export interface ProfilePageProps {
   /** The app's one repository, shared with the shell. */

@@ -1,4 +1,5 @@
 import { AppI18n } from '../../app_i18n/app_i18n';
+import { ObservedState } from '../../app_ui/observed_state';
 import type { TimeOfDay } from '../../app_ui/pickers';
 import {
   type AuthFeatureSettings,
@@ -16,7 +17,6 @@ import type { ProfileResetSheetState } from './profile_account_actions';
 import type { AccountDeletionDialogState } from './profile_account_deletion';
 import type { ProfileEditDialogState } from './profile_editing';
 import { loadPrefs } from './profile_preferences';
-import type { ObservedState } from './use_observed_state';
 
 /** What the Me page and its dialogs need of the shared repository. */
 export interface ProfileRepository {
@@ -98,8 +98,6 @@ export interface ProfilePageStateOptions {
 export const SIGN_OUT_FAILED = '退出登录失败，请稍后重试';
 export const NO_CONTACT = '未填写手机和邮箱';
 
-type Listener = () => void;
-
 /** A member of the stored user as text: absent or null is empty, any other value its text form. */
 export function userText(user: JsonObject | null | undefined, key: string): string {
   if (!user) return '';
@@ -125,7 +123,7 @@ export function errorLine(error: unknown): string {
  * The groups of operations in the files beside it (editing, preferences, account actions, deletion)
  * operate on it.
  */
-export class ProfilePageState implements ObservedState {
+export class ProfilePageState extends ObservedState {
   alarmEnabled = true;
   quietEnabled = false;
   loadingPrefs = false;
@@ -146,14 +144,13 @@ export class ProfilePageState implements ObservedState {
   readonly debug: (line: string) => void;
   private shown = false;
   private started = false;
-  private readonly listeners = new Set<Listener>();
-  private version = 0;
 
   constructor(
     readonly repo: ProfileRepository,
     readonly onSignedOut: () => void,
     options: ProfilePageStateOptions = {},
   ) {
+    super();
     this.english = options.english ?? (() => AppI18n.isEnglishContext());
     this.push = options.push ?? (() => PushService.instance);
     this.debug = options.debug ?? ((line) => console.debug(line));
@@ -177,27 +174,11 @@ export class ProfilePageState implements ObservedState {
     this.shown = false;
   }
 
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  get snapshot(): number {
-    return this.version;
-  }
-
   /** Applies a change in one rebuild, only while the page is shown. */
   update(change: (state: this) => void): void {
     if (!this.shown) return;
     change(this);
     this.changed();
-  }
-
-  changed(): void {
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
   }
 
   /** The Chinese text, or the English one when the page shows English. */

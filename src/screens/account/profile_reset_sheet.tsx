@@ -2,10 +2,10 @@ import { AppI18n } from '../../app_i18n/app_i18n';
 import { useAppLocale } from '../../app_i18n/app_locale_scope';
 import { Text } from '../../app_i18n/app_text';
 import { AppTextField, FilledButton } from '../../app_ui/controls';
+import { useObservedState } from '../../app_ui/observed_state';
 import { buttonSpinner } from '../app/shared_components';
 import type { ProfileResetSheetState } from './profile_account_actions';
 import styles from './profile_dialogs.module.css';
-import { useObservedState } from './use_observed_state';
 import { VerificationCodeButton } from './verification_code_button';
 
 /** The Me tab's reset sheet: a code to the account's phone or e-mail, then the new password twice. */

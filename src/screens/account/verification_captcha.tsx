@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Text } from '../../app_i18n/app_text';
+import { useObservedState } from '../../app_ui/observed_state';
 import { AppAlertDialog, showAppDialog } from '../../app_ui/overlays';
 import type { VerificationCaptcha, VerificationCaptchaProof } from '../../models';
 import { LoginButton, LoginIconButton, LoginTextField } from './login_controls';
-import { useObservedState } from './use_observed_state';
 import styles from './verification_captcha.module.css';
 import {
   CAPTCHA_LENGTH,

@@ -1,4 +1,5 @@
 import { RepositoryApiException } from '../../app_repository/repository_api_exception';
+import { ObservedState } from '../../app_ui/observed_state';
 import { type VerificationCaptcha, VerificationCaptchaProof } from '../../models';
 
 export const CAPTCHA_LENGTH = 5;
@@ -62,21 +63,19 @@ export function captchaImageType(bytes: Uint8Array): string {
   return 'image/png';
 }
 
-type Listener = () => void;
-
 /** One open captcha dialog: the current captcha, the typed text, the refresh and its error line. */
-export class CaptchaDialogState {
+export class CaptchaDialogState extends ObservedState {
   input = '';
   refreshing = false;
   errorText = '';
   private open = true;
-  private readonly listeners = new Set<Listener>();
-  private version = 0;
 
   constructor(
     public captcha: VerificationCaptcha,
     private readonly source: CaptchaSource,
-  ) {}
+  ) {
+    super();
+  }
 
   setInput(text: string): void {
     this.input = Array.from(text).slice(0, CAPTCHA_LENGTH).join('');
@@ -131,21 +130,5 @@ export class CaptchaDialogState {
 
   get isOpen(): boolean {
     return this.open;
-  }
-
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  get snapshot(): number {
-    return this.version;
-  }
-
-  private changed(): void {
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Text } from '../../app_i18n/app_text';
+import { useObservedState } from '../../app_ui/observed_state';
 import { LoginButton, Spinner } from './login_controls';
-import { useObservedState } from './use_observed_state';
 import { VerificationCodeButtonState } from './verification_code_button_state';
 
 export interface VerificationCodeButtonProps {

@@ -1,19 +1,16 @@
+import { ObservedState } from '../../app_ui/observed_state';
 /** How long the send-code button waits after a code went out before it may send again. */
 export const CODE_COOL_DOWN_SECONDS = 60;
-
-type Listener = () => void;
 
 /**
  * The send-code button's state: idle, sending (spinner), then a 60 s cool-down only when the send
  * succeeded. The button owns its timer and releases it when it goes.
  */
-export class VerificationCodeButtonState {
+export class VerificationCodeButtonState extends ObservedState {
   timer: ReturnType<typeof setInterval> | undefined = undefined;
   sending = false;
   secondsLeft = 0;
   private mounted = true;
-  private readonly listeners = new Set<Listener>();
-  private version = 0;
 
   /**
    * `onSend` answers true when a code went out; it catches its own failures. `enabled` is read at
@@ -22,7 +19,9 @@ export class VerificationCodeButtonState {
   constructor(
     public onSend: () => Promise<boolean>,
     public enabled: () => boolean,
-  ) {}
+  ) {
+    super();
+  }
 
   get pressable(): boolean {
     return this.enabled() && !this.sending && this.secondsLeft < 1;
@@ -67,17 +66,6 @@ export class VerificationCodeButtonState {
     this.stopTimer();
   }
 
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  get snapshot(): number {
-    return this.version;
-  }
-
   private tick(): void {
     if (!this.mounted) {
       this.stopTimer();
@@ -95,10 +83,5 @@ export class VerificationCodeButtonState {
   private stopTimer(): void {
     if (this.timer !== undefined) clearInterval(this.timer);
     this.timer = undefined;
-  }
-
-  private changed(): void {
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { AppRepository } from '../../app_repository/app_repository';
+import { useObservedState } from '../../app_ui/observed_state';
 import { type AppNavigator, AppPageRoute, useNavigator } from '../../app_ui/page_stack';
 import { hideCurrentSnackBar, showSnackBar } from '../../app_ui/snack_bars';
 import type { Device } from '../../models';
@@ -8,7 +9,6 @@ import { backNavigation } from '../../platform/back_navigation';
 import { appLifecycle } from '../../platform/lifecycle';
 import { NotificationSync } from '../../services/notification_sync';
 import { PushService } from '../../services/push_service';
-import { useObservedState } from '../account/use_observed_state';
 import { AlarmListPage } from '../messages/alarm_list_page';
 import { AppErrorBoundary } from './app_root_error_boundary';
 import styles from './app_shell.module.css';

@@ -1,4 +1,5 @@
 import { createRef, type RefObject } from 'react';
+import { ObservedState } from '../../app_ui/observed_state';
 import type { JsonObject } from '../../models/json_helpers';
 import type { AppExit } from '../../platform/app_exit';
 import type { BackNavigation } from '../../platform/back_navigation';
@@ -84,7 +85,7 @@ function swallow(operation: () => Promise<unknown>): void {
  * The signed-in frame's state: the tab shown, the unread badge, the notification machinery it keeps
  * running while shown, the return to the foreground and the press-again-to-leave rule at the root.
  */
-export class AppShellState<R extends ShellRepository = ShellRepository, D = unknown> {
+export class AppShellState<R extends ShellRepository = ShellRepository, D = unknown> extends ObservedState {
   readonly messagesKey: RefObject<RefreshablePageState | null> = createRef();
   readonly workbenchKey: RefObject<RefreshablePageState | null> = createRef();
   changesSubscription: Subscription | null = null;
@@ -100,11 +101,10 @@ export class AppShellState<R extends ShellRepository = ShellRepository, D = unkn
   private mounted = false;
   private stopLifecycle: (() => void) | null = null;
   private stopRootBack: (() => void) | null = null;
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
   readonly now: () => number;
 
   constructor(readonly deps: AppShellDependencies<R, D>) {
+    super();
     this.now = deps.now ?? (() => Date.now());
   }
 
@@ -119,22 +119,6 @@ export class AppShellState<R extends ShellRepository = ShellRepository, D = unkn
 
   get hasSession(): boolean {
     return (this.repository.authStore.accessToken ?? '') !== '';
-  }
-
-  get snapshot(): number {
-    return this.version;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  notify(): void {
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
   }
 
   /** The shell came on screen: notification sync, lifecycle, root back, permission, push, badge. */
@@ -191,14 +175,14 @@ export class AppShellState<R extends ShellRepository = ShellRepository, D = unkn
   updateUnreadMessageCount(count: number): void {
     if (!this.mounted) return;
     this.unreadCount = count;
-    this.notify();
+    this.changed();
     swallow(() => this.deps.push.syncUnreadBadge(count));
   }
 
   selectTab(index: number): void {
     if (index !== this.currentIndex) {
       this.currentIndex = index;
-      this.notify();
+      this.changed();
     }
     if (index === TAB_MESSAGES) {
       const messages = this.messagesKey.current;

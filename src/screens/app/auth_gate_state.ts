@@ -1,4 +1,5 @@
 import { AppRepository } from '../../app_repository/app_repository';
+import { ObservedState } from '../../app_ui/observed_state';
 import type { AppVersionInfo } from '../../models/account_records';
 import { AppErrorReporter, type ErrorReportSink } from '../../services/app_error_reporter';
 import type { AppUpdateTarget } from '../../services/app_version_policy';
@@ -59,14 +60,12 @@ export function appGateDependencies(
  * start-up screen, the shell and sign-in. It keeps no session of its own: whether the user is signed
  * in is read from the session store on every rebuild.
  */
-export class AuthGateState<R extends GateRepository = GateRepository> {
+export class AuthGateState<R extends GateRepository = GateRepository> extends ObservedState {
   readonly repository: R;
   ready = false;
   updateChecked = false;
   private mounted = false;
   private bootstrapStarted = false;
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
   private readonly expiryHandler = () => this.handleSessionExpired();
   private drawnScreen: GateScreen | null = null;
   /** The update prompt on screen, if any, and which showing of it is the current one. */
@@ -74,6 +73,7 @@ export class AuthGateState<R extends GateRepository = GateRepository> {
   private updateShowings = 0;
 
   constructor(readonly deps: AuthGateDependencies<R>) {
+    super();
     this.repository = deps.repository;
   }
 
@@ -92,22 +92,10 @@ export class AuthGateState<R extends GateRepository = GateRepository> {
     return this.signedIn ? 'shell' : 'login';
   }
 
-  get snapshot(): number {
-    return this.version;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
   /** Rebuilds the gate: the callback of sign-in, sign-out and expiry. */
   readonly rebuild = (): void => {
     if (!this.mounted) return;
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.changed();
   };
 
   mount(): void {

@@ -5,10 +5,10 @@ import { type Ref, useEffect, useImperativeHandle, useState } from 'react';
 import { Text } from '../../app_i18n/app_text';
 import type { AppRepository } from '../../app_repository/app_repository';
 import { EmptyStatePanel } from '../../app_ui/kit_components';
+import { ObservedState, useObservedState } from '../../app_ui/observed_state';
 import { SurfacePanel } from '../../app_ui/surface_panel';
 import { AlarmRecord, Device } from '../../models';
 import { RealtimeRefreshBinding } from '../../realtime/realtime_bindings';
-import { useObservedState } from '../account/use_observed_state';
 import { AppPageLoading, appPageLoadingPlaceholders } from '../app/loading_screens';
 
 /** What the page needs of the repository. */
@@ -20,7 +20,7 @@ export interface WorkbenchPageProps {
   readonly stateKey?: Ref<WorkbenchPageState>;
 }
 
-export class WorkbenchPageState {
+export class WorkbenchPageState extends ObservedState {
   devices: readonly Device[] = [];
   alarms: readonly AlarmRecord[] = [];
   hasLoaded = false;
@@ -28,25 +28,9 @@ export class WorkbenchPageState {
   private generation = 0;
   private mounted = false;
   private binding: RealtimeRefreshBinding | null = null;
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
 
-  constructor(readonly repository: WorkbenchRepository) {}
-
-  get snapshot(): number {
-    return this.version;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  private changed(): void {
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+  constructor(readonly repository: WorkbenchRepository) {
+    super();
   }
 
   mount(): void {

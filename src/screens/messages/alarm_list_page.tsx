@@ -7,12 +7,12 @@ import type { AppRepository } from '../../app_repository/app_repository';
 import { buildQuery, encodePathSegment } from '../../app_repository/url_encoding';
 import { AppBar, FilledButton } from '../../app_ui/controls';
 import { EmptyStatePanel } from '../../app_ui/kit_components';
+import { ObservedState, useObservedState } from '../../app_ui/observed_state';
 import { AppAlertDialog, showAppDialog } from '../../app_ui/overlays';
 import { useRoute } from '../../app_ui/page_stack';
 import { SurfacePanel } from '../../app_ui/surface_panel';
 import { AlarmRecord, type Device, DeviceUser } from '../../models';
 import { ownValue, textOf } from '../../models/json_helpers';
-import { useObservedState } from '../account/use_observed_state';
 import { formatDateTime } from '../app/formatting_helpers';
 import { AppPageLoading, appPageLoadingPlaceholders } from '../app/loading_screens';
 import { AlarmLevel, InfoLine } from '../app/shared_components';
@@ -32,33 +32,17 @@ export interface AlarmListPageProps {
 
 const ALARM_READ = 'alarm.read';
 
-export class AlarmListPageState {
+export class AlarmListPageState extends ObservedState {
   alarms: readonly AlarmRecord[] = [];
   hasLoaded = false;
   private mounted = false;
   private focusHandled = false;
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
 
   constructor(
     readonly props: AlarmListPageProps,
     private readonly openDetail: (alarm: AlarmRecord) => void,
-  ) {}
-
-  get snapshot(): number {
-    return this.version;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  private changed(): void {
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+  ) {
+    super();
   }
 
   mount(): void {

@@ -6,11 +6,11 @@ import { Text } from '../../app_i18n/app_text';
 import type { AppRepository } from '../../app_repository/app_repository';
 import { TextButton } from '../../app_ui/controls';
 import { EmptyStatePanel } from '../../app_ui/kit_components';
+import { ObservedState, useObservedState } from '../../app_ui/observed_state';
 import { SurfacePanel } from '../../app_ui/surface_panel';
 import type { AppMessage } from '../../models';
 import { RealtimeRefreshBinding } from '../../realtime/realtime_bindings';
 import { RefreshGate } from '../../realtime/refresh_gate';
-import { useObservedState } from '../account/use_observed_state';
 import { formatDateTime } from '../app/formatting_helpers';
 import { AppPageLoading, appPageLoadingPlaceholders } from '../app/loading_screens';
 
@@ -26,7 +26,7 @@ export interface MessagesPageProps {
   readonly onUnreadChanged?: (count: number) => void;
 }
 
-export class MessagesPageState {
+export class MessagesPageState extends ObservedState {
   messages: readonly AppMessage[] = [];
   hasLoaded = false;
   onUnreadChanged: ((count: number) => void) | undefined;
@@ -34,29 +34,13 @@ export class MessagesPageState {
   private generation = 0;
   private mounted = false;
   private binding: RealtimeRefreshBinding | null = null;
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
 
-  constructor(readonly repository: MessagesRepository) {}
-
-  get snapshot(): number {
-    return this.version;
+  constructor(readonly repository: MessagesRepository) {
+    super();
   }
 
   get unreadCount(): number {
     return this.messages.filter((message) => message.unread).length;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  private changed(): void {
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
   }
 
   mount(): void {
