@@ -1,7 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openApp } from './support';
+import { API_BASE, openApp } from './support';
 
-const BASE = 'https://api.velmora-demo.test/app-api/v1';
 const DRIVER = { account: '13800138000', password: 'demo1234' };
 
 /** A request of the simulated service made from inside the page, as the signed-in app would. */
@@ -16,7 +15,7 @@ async function asSignedIn<T = unknown>(page: Page, path: string, body?: unknown)
       });
       return ((await answer.json()) as { data?: unknown }).data;
     },
-    { url: `${BASE}${path}`, payload: body },
+    { url: `${API_BASE}${path}`, payload: body },
   ) as Promise<T>;
 }
 

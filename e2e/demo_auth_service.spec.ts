@@ -1,7 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openApp } from './support';
-
-const base = 'https://api.velmora-demo.test/app-api/v1';
+import { API_BASE, openApp, reloadApp, signInThroughApi } from './support';
 
 test('the simulated account area serves the page: captcha image, sign-in, sessions kept over a reload', async ({
   page,
@@ -15,22 +13,22 @@ test('the simulated account area serves the page: captcha image, sign-in, sessio
     image.src = captcha.image_data;
     await image.decode();
     const options = await post('/auth/login/options', { username: 'lina', password: 'demo1234' });
-    const login = await post('/auth/login', {
-      username: 'lina',
-      password: 'demo1234',
-      tenant_id: options.data.tenants[1].id,
-    });
+    const tenants = options.data.tenants as Array<{ id: string }>;
     return {
       size: [image.naturalWidth, image.naturalHeight],
-      tenants: options.data.tenants.length,
-      refresh: login.data.refresh_token as string,
+      tenants: tenants.length,
+      secondTenantId: tenants[1]?.id ?? '',
     };
-  }, base);
+  }, API_BASE);
   expect(first.size).toEqual([150, 50]);
   expect(first.tenants).toBe(2);
+  const session = await signInThroughApi(page, {
+    username: 'lina',
+    password: 'demo1234',
+    tenantId: first.secondTenantId,
+  });
 
-  await page.reload();
-  await page.waitForFunction(() => window.__velmoraDemo !== undefined);
+  await reloadApp(page);
   const renewed = await page.evaluate(
     async ({ api, refresh }) => {
       const answer = await fetch(`${api}/auth/refresh`, {
@@ -39,7 +37,7 @@ test('the simulated account area serves the page: captcha image, sign-in, sessio
       });
       return { status: answer.status, rotated: (await answer.json()).data.refresh_token !== refresh };
     },
-    { api: base, refresh: first.refresh },
+    { api: API_BASE, refresh: session.refreshToken },
   );
   expect(renewed).toEqual({ status: 200, rotated: true });
 });

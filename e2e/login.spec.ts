@@ -1,27 +1,10 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { openApp } from './support';
+import { API_BASE, demo, openApp, reloadApp } from './support';
 
 // The authentication gate shows the sign-in page while no session is stored and the shell once a
 // sign-in saved one. The gate's page loads its settings as the app starts, so the settings tests use
 // the demo's second, fresh sign-in page at "#/login" (demo/screens/login_entry.tsx), started after
 // the fault is switched on.
-
-const BASE = 'https://api.velmora-demo.test/app-api/v1';
-
-/** Calls the simulated service's test handle from inside the page, where its worker answers. */
-async function demo<T = unknown>(page: Page, path: string, body?: unknown): Promise<T> {
-  return page.evaluate(
-    async ({ url, payload }) => {
-      const answer = await fetch(url, {
-        method: payload === undefined ? 'GET' : 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: payload === undefined ? undefined : JSON.stringify(payload),
-      });
-      return ((await answer.json()) as { data?: unknown }).data;
-    },
-    { url: `${BASE}${path}`, payload: body },
-  ) as Promise<T>;
-}
 
 /** The demo's fresh sign-in page, created now. */
 async function freshLoginEntry(page: Page): Promise<Locator> {
@@ -56,7 +39,7 @@ async function expectSignedIn(page: Page, tenantName: string): Promise<void> {
 function countRequests(page: Page, path: string): () => number {
   let count = 0;
   page.on('request', (request) => {
-    if (request.url() === `${BASE}${path}` && request.method() === 'POST') count += 1;
+    if (request.url() === `${API_BASE}${path}` && request.method() === 'POST') count += 1;
   });
   return () => count;
 }
@@ -166,8 +149,7 @@ test.describe('password sign-in', () => {
         localStorage.removeItem(key);
       }
     });
-    await page.reload();
-    await page.waitForFunction(() => window.__velmoraDemo !== undefined);
+    await reloadApp(page);
     await expect(page.getByTestId('login_form')).toBeVisible();
     await expect(page.getByTestId('login_username')).toHaveValue('zhangwei');
     await expect(page.getByTestId('code_login_account')).toBeHidden();

@@ -1,54 +1,47 @@
 import { expect, test } from '@playwright/test';
-import { openApp } from './support';
-
-const base = 'https://api.velmora-demo.test/app-api/v1';
+import { API_BASE, apiGet, openApp, reloadApp, signInThroughApi } from './support';
 
 /** The simulated inbox, alarms and support area answer the page, and tests can steer and read them. */
 test('the simulated inbox and support area serve the page', async ({ page }) => {
   await openApp(page);
-  const seen = await page.evaluate(async (api) => {
-    const login = await fetch(`${api}/auth/login`, {
-      method: 'POST',
-      body: JSON.stringify({
-        username: 'zhangwei',
-        password: 'demo1234',
-        tenant_id: '6f1c2a9e-3b41-4c7d-9a52-1d0e8b7c4a11',
-      }),
-    }).then((r) => r.json());
-    const auth = { authorization: `Bearer ${login.data.access_token}` };
-    const get = (path: string, headers: Record<string, string> = {}) =>
-      fetch(`${api}${path}`, { headers: { ...auth, ...headers } }).then((r) => r.json());
-    const summary = (await get('/messages/summary')).data;
-    const again = (await get(`/messages/summary?version=${summary.version}`)).data;
-    const alarms = (await get('/alarms')).data.items as Array<{ device_id: string }>;
-    const help = (await get('/system/help-center', { 'x-locale': 'en-US' })).data.articles as Array<{
-      title: string;
-    }>;
-    await fetch(`${api}/app-error-reports`, {
-      method: 'POST',
-      body: JSON.stringify({
-        tenant_id: '00000000-0000-0000-0000-000000000001',
-        app_id: 'velmora-iot-app',
-        platform: 'web',
-        severity: 'fatal',
-        error_type: 'Error',
-        error_message: 'Error: from the page',
-        fingerprint: '0badc0de',
-      }),
-    });
-    const support = (window.__velmoraDemo as unknown as { state(m: { name: string }): unknown }).state({
-      name: 'support',
-    }) as { errorReports: Array<{ body: { error_message: string } }>; setUpdateMode(mode: string): void };
-    support.setUpdateMode('forced');
-    return {
-      unread: summary.unread as number,
-      unchanged: again.unchanged as boolean,
-      alarmDevices: [...new Set(alarms.map((a) => a.device_id))].sort(),
-      englishTitle: help[0]?.title ?? '',
-      reports: support.errorReports.map((r) => r.body.error_message),
-      token: login.data.access_token as string,
-    };
-  }, base);
+  const { accessToken } = await signInThroughApi(page);
+  const seen = await page.evaluate(
+    async ({ api, token }) => {
+      const auth = { authorization: `Bearer ${token}` };
+      const get = (path: string, headers: Record<string, string> = {}) =>
+        fetch(`${api}${path}`, { headers: { ...auth, ...headers } }).then((r) => r.json());
+      const summary = (await get('/messages/summary')).data;
+      const again = (await get(`/messages/summary?version=${summary.version}`)).data;
+      const alarms = (await get('/alarms')).data.items as Array<{ device_id: string }>;
+      const help = (await get('/system/help-center', { 'x-locale': 'en-US' })).data.articles as Array<{
+        title: string;
+      }>;
+      await fetch(`${api}/app-error-reports`, {
+        method: 'POST',
+        body: JSON.stringify({
+          tenant_id: '00000000-0000-0000-0000-000000000001',
+          app_id: 'velmora-iot-app',
+          platform: 'web',
+          severity: 'fatal',
+          error_type: 'Error',
+          error_message: 'Error: from the page',
+          fingerprint: '0badc0de',
+        }),
+      });
+      const support = (window.__velmoraDemo as unknown as { state(m: { name: string }): unknown }).state({
+        name: 'support',
+      }) as { errorReports: Array<{ body: { error_message: string } }>; setUpdateMode(mode: string): void };
+      support.setUpdateMode('forced');
+      return {
+        unread: summary.unread as number,
+        unchanged: again.unchanged as boolean,
+        alarmDevices: [...new Set(alarms.map((a) => a.device_id))].sort(),
+        englishTitle: help[0]?.title ?? '',
+        reports: support.errorReports.map((r) => r.body.error_message),
+      };
+    },
+    { api: API_BASE, token: accessToken },
+  );
   expect(seen.unread).toBeGreaterThan(0);
   expect(seen.unchanged).toBe(true);
   expect(seen.alarmDevices).toEqual(['1001', '1002', '1004']);
@@ -56,16 +49,7 @@ test('the simulated inbox and support area serve the page', async ({ page }) => 
   expect(seen.reports).toEqual(['Error: from the page']);
 
   // The switched update mode survives the reload that re-seeds the service.
-  await page.reload();
-  await page.waitForFunction(() => window.__velmoraDemo !== undefined);
-  const version = await page.evaluate(
-    async ({ api, token }) =>
-      (
-        await fetch(`${api}/system/app-version`, { headers: { authorization: `Bearer ${token}` } }).then(
-          (r) => r.json(),
-        )
-      ).data,
-    { api: base, token: seen.token },
-  );
+  await reloadApp(page);
+  const version = await apiGet(page, '/system/app-version', accessToken);
   expect(version).toMatchObject({ force_upgrade: true, latest_version: '1.0.0' });
 });

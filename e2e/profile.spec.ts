@@ -1,7 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openApp } from './support';
+import { API_BASE, demo, openApp } from './support';
 
-const BASE = 'https://api.velmora-demo.test/app-api/v1';
 const DRIVER = { account: '13800138000', password: 'demo1234' };
 const DISPATCHER = { account: 'lina', password: 'demo1234', tenant: '9b27e4d0-58a3-4f16-b0c9-7e2d1a6f3c22' };
 
@@ -17,7 +16,7 @@ async function serverGet<T>(page: Page, path: string): Promise<T> {
     const token = window.localStorage.getItem('app_access_token') ?? '';
     const answer = await fetch(url, { headers: { Authorization: `Bearer ${token}` } });
     return ((await answer.json()) as { data?: unknown }).data;
-  }, `${BASE}${path}`) as Promise<T>;
+  }, `${API_BASE}${path}`) as Promise<T>;
 }
 
 async function alarmPreference(page: Page): Promise<AlarmPreference> {
@@ -25,21 +24,6 @@ async function alarmPreference(page: Page): Promise<AlarmPreference> {
   const alarm = data.items.find((item) => item.category === 'alarm');
   if (!alarm) throw new Error('no alarm preference');
   return alarm;
-}
-
-/** A call of the simulated service's test handle (no session). */
-async function demo<T>(page: Page, path: string, body?: unknown): Promise<T> {
-  return page.evaluate(
-    async ({ url, payload }) => {
-      const answer = await fetch(url, {
-        method: payload === undefined ? 'GET' : 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: payload === undefined ? undefined : JSON.stringify(payload),
-      });
-      return ((await answer.json()) as { data?: unknown }).data;
-    },
-    { url: `${BASE}${path}`, payload: body },
-  ) as Promise<T>;
 }
 
 /** Signs in through the API from inside the page: true when the password is accepted. */
@@ -53,7 +37,7 @@ async function passwordWorks(page: Page, account: string, password: string): Pro
       });
       return ((await answer.json()) as { code?: string }).code === 'OK';
     },
-    { url: `${BASE}/auth/login/options`, username: account, secret: password },
+    { url: `${API_BASE}/auth/login/options`, username: account, secret: password },
   );
 }
 

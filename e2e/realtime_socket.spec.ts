@@ -1,31 +1,16 @@
 import { expect, test } from '@playwright/test';
-import { openApp } from './support';
+import { openApp, signInThroughApi } from './support';
 
 // The simulated realtime endpoint as the demo build serves it in the browser (MSW's worker intercepts
 // the page's WebSocket): authentication, permission checks, live updates and the test handle.
 
-const DRIVER = {
-  username: 'zhangwei',
-  password: 'demo1234',
-  tenantId: '6f1c2a9e-3b41-4c7d-9a52-1d0e8b7c4a11',
-};
-
 test('the simulated socket authenticates, checks permissions and sends live updates', async ({ page }) => {
   test.setTimeout(90_000);
   await openApp(page);
-  const outcome = await page.evaluate(async (driver) => {
+  const { accessToken } = await signInThroughApi(page);
+  const outcome = await page.evaluate(async (token) => {
     const demo = window.__velmoraDemo;
     if (!demo) throw new Error('no demo handle');
-    const login = await fetch(`${demo.base}/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        username: driver.username,
-        password: driver.password,
-        tenant_id: driver.tenantId,
-      }),
-    });
-    const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
     const socketUrl = `${demo.base.replace(/^http/, 'ws')}/ws`;
     type Event = { event: string; data?: Record<string, unknown>; notifications_available?: unknown };
 
@@ -101,7 +86,7 @@ test('the simulated socket authenticates, checks permissions and sends live upda
       dropCode,
       refusedWhileOn: 'refused' in refusedWhileOn,
     };
-  }, DRIVER);
+  }, accessToken);
 
   expect(outcome.anonymous).toBe(true);
   expect(outcome.forged).toBe(true);

@@ -1,8 +1,78 @@
 import { expect, type Page } from '@playwright/test';
 
+/** The simulated service's API, as the demo build's worker answers it inside the page. */
+export const API_BASE = 'https://api.velmora-demo.test/app-api/v1';
+
+/** The seeded driver: one tenant, so a sign-in needs no tenant choice. */
+export const DRIVER_SIGN_IN = {
+  username: 'zhangwei',
+  password: 'demo1234',
+  tenantId: '6f1c2a9e-3b41-4c7d-9a52-1d0e8b7c4a11',
+} as const;
+
 /** Opens the demo and waits until the simulated service is in place and the app has mounted. */
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
   await page.waitForFunction(() => window.__velmoraDemo !== undefined);
   await expect(page.getByTestId('app-root')).toBeVisible();
+}
+
+/** Reloads the page, which re-seeds the simulated service, and waits until the service is back. */
+export async function reloadApp(page: Page): Promise<void> {
+  await page.reload();
+  await page.waitForFunction(() => window.__velmoraDemo !== undefined);
+}
+
+/** Calls the simulated service's test handle from inside the page, where its worker answers. */
+export async function demo<T = unknown>(page: Page, path: string, body?: unknown): Promise<T> {
+  return page.evaluate(
+    async ({ url, payload }) => {
+      const answer = await fetch(url, {
+        method: payload === undefined ? 'GET' : 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: payload === undefined ? undefined : JSON.stringify(payload),
+      });
+      return ((await answer.json()) as { data?: unknown }).data;
+    },
+    { url: `${API_BASE}${path}`, payload: body },
+  ) as Promise<T>;
+}
+
+export interface ApiSession {
+  accessToken: string;
+  refreshToken: string;
+}
+
+/**
+ * Signs in through the API from inside the page, past the app: for tests of the simulated service
+ * itself. Throws when the sign-in is refused, so a broken seed fails here and not later.
+ */
+export async function signInThroughApi(
+  page: Page,
+  who: { username: string; password: string; tenantId: string } = DRIVER_SIGN_IN,
+): Promise<ApiSession> {
+  return page.evaluate(
+    async ({ url, username, password, tenantId }) => {
+      const answer = await fetch(url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ username, password, tenant_id: tenantId }),
+      });
+      const json = (await answer.json()) as { data?: { access_token?: string; refresh_token?: string } };
+      if (!json.data?.access_token) throw new Error(`the sign-in of ${username} was refused`);
+      return { accessToken: json.data.access_token, refreshToken: json.data.refresh_token ?? '' };
+    },
+    { url: `${API_BASE}/auth/login`, ...who },
+  );
+}
+
+/** A GET of the simulated service from inside the page with a session's access token: its data. */
+export async function apiGet<T = unknown>(page: Page, path: string, accessToken: string): Promise<T> {
+  return page.evaluate(
+    async ({ url, token }) => {
+      const answer = await fetch(url, { headers: { authorization: `Bearer ${token}` } });
+      return ((await answer.json()) as { data?: unknown }).data;
+    },
+    { url: `${API_BASE}${path}`, token: accessToken },
+  ) as Promise<T>;
 }

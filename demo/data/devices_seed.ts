@@ -170,7 +170,8 @@ export const DEVICE_SEEDS: readonly DemoDeviceSeed[] = [
   },
 ];
 
-const ALL = [
+/** Every permission on a device; an owner holds them all. */
+export const PERMISSIONS = [
   'device.read',
   'runtime.read',
   'telemetry.read',
@@ -182,10 +183,16 @@ const ALL = [
   'trip.operate',
   'ota.view',
   'share.manage',
-];
+] as const;
 
 export const DEVICE_USER_SEEDS: readonly DemoDeviceUserSeed[] = [
-  { deviceId: '1001', userId: ACCOUNTS.driver.userId, relation: 'owner', permissions: ALL, expiresAt: null },
+  {
+    deviceId: '1001',
+    userId: ACCOUNTS.driver.userId,
+    relation: 'owner',
+    permissions: PERMISSIONS,
+    expiresAt: null,
+  },
   {
     deviceId: '1001',
     userId: ACCOUNTS.colleague.userId,
@@ -200,12 +207,18 @@ export const DEVICE_USER_SEEDS: readonly DemoDeviceUserSeed[] = [
     ],
     expiresAt: null,
   },
-  { deviceId: '1002', userId: ACCOUNTS.driver.userId, relation: 'owner', permissions: ALL, expiresAt: null },
+  {
+    deviceId: '1002',
+    userId: ACCOUNTS.driver.userId,
+    relation: 'owner',
+    permissions: PERMISSIONS,
+    expiresAt: null,
+  },
   {
     deviceId: '1003',
     userId: ACCOUNTS.colleague.userId,
     relation: 'owner',
-    permissions: ALL,
+    permissions: PERMISSIONS,
     expiresAt: null,
   },
   {
@@ -216,12 +229,18 @@ export const DEVICE_USER_SEEDS: readonly DemoDeviceUserSeed[] = [
     permissions: ['device', 'location', 'trip', 'runtime'],
     expiresAt: '2027-12-31T15:59:59.000Z',
   },
-  { deviceId: '1004', userId: ACCOUNTS.driver.userId, relation: 'owner', permissions: ALL, expiresAt: null },
+  {
+    deviceId: '1004',
+    userId: ACCOUNTS.driver.userId,
+    relation: 'owner',
+    permissions: PERMISSIONS,
+    expiresAt: null,
+  },
   {
     deviceId: '1005',
     userId: ACCOUNTS.dispatcher.userId,
     relation: 'owner',
-    permissions: ALL,
+    permissions: PERMISSIONS,
     expiresAt: null,
   },
   {
@@ -242,14 +261,14 @@ export const DEVICE_USER_SEEDS: readonly DemoDeviceUserSeed[] = [
     deviceId: '2001',
     userId: ACCOUNTS.dispatcher.userId,
     relation: 'owner',
-    permissions: ALL,
+    permissions: PERMISSIONS,
     expiresAt: null,
   },
   {
     deviceId: '2002',
     userId: ACCOUNTS.dispatcher.userId,
     relation: 'owner',
-    permissions: ALL,
+    permissions: PERMISSIONS,
     expiresAt: null,
   },
 ];

@@ -9,7 +9,8 @@ import {
   LIVE_ALARMS,
 } from './alarms_seed';
 import { requireSession } from './auth';
-import { callerMay, type DemoCaller, devicesModule, jsonBody, requireDevice } from './devices';
+import { callerMay, type DemoCaller, devicesModule, requireDevice } from './devices';
+import { jsonBody, pathParam } from './request_parts';
 
 export type Json = Record<string, unknown>;
 
@@ -43,11 +44,6 @@ const MINUTE = 60_000;
 
 function iso(t: number): string {
   return new Date(t).toISOString();
-}
-
-/** A path parameter as the router decoded it; decoding it again would turn "%2541" into "A". */
-function param(value: string | readonly string[] | undefined): string {
-  return Array.isArray(value) ? (value[0] ?? '') : ((value as string | undefined) ?? '');
 }
 
 function tenantOf(ctx: DemoContext, deviceId: string): string {
@@ -169,6 +165,33 @@ async function handleNote(request: Request): Promise<string | Response> {
   return text;
 }
 
+/** Acknowledge and close alike: the signed-in caller, an alarm they may handle and their note. */
+async function handleRequest(
+  ctx: DemoContext,
+  state: AlarmsState,
+  request: Request,
+  id: string,
+): Promise<{ caller: DemoCaller; alarm: DemoAlarm; note: string } | Response> {
+  const caller = requireSession(ctx, request);
+  if (caller instanceof Response) return caller;
+  const found = findAlarm(ctx, state, caller, id, 'alarm.handle');
+  if (!found.ok) return found.response;
+  const note = await handleNote(request);
+  if (note instanceof Response) return note;
+  return { caller, alarm: found.alarm, note };
+}
+
+function markHandled(
+  ctx: DemoContext,
+  { caller, alarm, note }: { caller: DemoCaller; alarm: DemoAlarm; note: string },
+  status: DemoAlarmStatus,
+): void {
+  alarm.status = status;
+  alarm.handledBy = caller.userId;
+  alarm.handledAt = ctx.now();
+  alarm.note = note === '' ? null : note;
+}
+
 /** Device alarms: the list (all, or one device's), one alarm, acknowledge and close. */
 export const alarmsModule = defineDemoModule<AlarmsState>({
   name: 'alarms',
@@ -208,44 +231,26 @@ export const alarmsModule = defineDemoModule<AlarmsState>({
       const caller = requireSession(ctx, request);
       if (caller instanceof Response) return caller;
       catchUpAlarms(ctx);
-      const found = findAlarm(ctx, state, caller, param(params.id), 'alarm.read');
+      const found = findAlarm(ctx, state, caller, pathParam(params.id), 'alarm.read');
       if (!found.ok) return found.response;
       return ok(alarmJson(ctx, found.alarm, caller));
     }),
     http.post(`${ctx.base}/alarms/:id/ack`, async ({ request, params }) => {
-      const caller = requireSession(ctx, request);
-      if (caller instanceof Response) return caller;
-      const found = findAlarm(ctx, state, caller, param(params.id), 'alarm.handle');
-      if (!found.ok) return found.response;
-      const note = await handleNote(request);
-      if (note instanceof Response) return note;
-      const alarm = found.alarm;
+      const handling = await handleRequest(ctx, state, request, pathParam(params.id));
+      if (handling instanceof Response) return handling;
+      const { caller, alarm } = handling;
       if (alarm.status === 'closed')
         return fail(409, 'ALARM_STATE_CONFLICT', '告警已关闭，不能再标记稍后处理');
       if (alarm.status === 'recovered')
         return fail(409, 'ALARM_STATE_CONFLICT', '告警已恢复，请直接标记已处理');
-      if (alarm.status === 'open') {
-        alarm.status = 'ack';
-        alarm.handledBy = caller.userId;
-        alarm.handledAt = ctx.now();
-        alarm.note = note === '' ? null : note;
-      }
+      if (alarm.status === 'open') markHandled(ctx, handling, 'ack');
       return ok(alarmJson(ctx, alarm, caller));
     }),
     http.post(`${ctx.base}/alarms/:id/close`, async ({ request, params }) => {
-      const caller = requireSession(ctx, request);
-      if (caller instanceof Response) return caller;
-      const found = findAlarm(ctx, state, caller, param(params.id), 'alarm.handle');
-      if (!found.ok) return found.response;
-      const note = await handleNote(request);
-      if (note instanceof Response) return note;
-      const alarm = found.alarm;
-      if (alarm.status !== 'closed') {
-        alarm.status = 'closed';
-        alarm.handledBy = caller.userId;
-        alarm.handledAt = ctx.now();
-        alarm.note = note === '' ? null : note;
-      }
+      const handling = await handleRequest(ctx, state, request, pathParam(params.id));
+      if (handling instanceof Response) return handling;
+      const { caller, alarm } = handling;
+      if (alarm.status !== 'closed') markHandled(ctx, handling, 'closed');
       return ok(alarmJson(ctx, alarm, caller));
     }),
   ],

@@ -276,6 +276,11 @@ function revokeUser(state: AuthState, userId: string, except: string | null = nu
   }
 }
 
+/** An account without a password (created by code sign-in) matches none. */
+function passwordMatches(account: AuthAccount, given: string): boolean {
+  return account.password !== '' && account.password === given;
+}
+
 function liveAccount(state: AuthState, userId: string): AuthAccount | null {
   const account = state.accounts.get(userId);
   return account && !account.deleted ? account : null;
@@ -426,6 +431,11 @@ function text(body: Body, key: string): string {
 
 const badBody = () => fail(400, 'BAD_REQUEST', '请求格式错误');
 
+/** The channel a code goes by: the one named, else the one the account's form implies. */
+function codeChannel(body: Body, account: string): string {
+  return text(body, 'channel') || channelOf(account) || 'sms';
+}
+
 function passwordPolicyError(password: string): string {
   const trimmed = password.trim();
   if ([...trimmed].length < 6 || !/[A-Za-z]/.test(trimmed) || !/\d/.test(trimmed)) {
@@ -465,6 +475,19 @@ export const authDemoModule = defineDemoModule<AuthState>({
     const hangs = async (scope: 'sign-in' | 'settings') => {
       if (state.hang === 'all' || (state.hang === 'sign-in' && scope === 'sign-in')) await delay('infinite');
     };
+    // A sign-in request's body, once any hang a test switched on is over; a bad body is a 400.
+    const signInBody = async (request: Request): Promise<Body | Response> => {
+      await hangs('sign-in');
+      return (await readBody(request)) ?? badBody();
+    };
+    // An account request of the signed-in caller: 401 without a session, then 400 for a bad body.
+    const signedInRequest = async (request: Request) => {
+      const session = requireSession(ctx, request);
+      if (session instanceof Response) return session;
+      const body = await readBody(request);
+      if (!body) return badBody();
+      return { session, body, account: liveAccount(state, session.userId)! };
+    };
 
     return [
       http.get(url('/auth/settings'), async () => {
@@ -491,9 +514,8 @@ export const authDemoModule = defineDemoModule<AuthState>({
       }),
 
       http.post(url('/auth/send-code'), async ({ request }) => {
-        await hangs('sign-in');
-        const body = await readBody(request);
-        if (!body) return badBody();
+        const body = await signInBody(request);
+        if (body instanceof Response) return body;
         const account = text(body, 'account').trim();
         const purpose = text(body, 'purpose');
         if (account === '') return fail(400, 'ACCOUNT_REQUIRED', '请输入手机号或邮箱');
@@ -543,18 +565,16 @@ export const authDemoModule = defineDemoModule<AuthState>({
       }),
 
       http.post(url('/auth/login/options'), async ({ request }) => {
-        await hangs('sign-in');
-        const body = await readBody(request);
-        if (!body) return badBody();
+        const body = await signInBody(request);
+        if (body instanceof Response) return body;
         const checked = checkPassword(state, now(), text(body, 'username'), text(body, 'password'));
         if (checked instanceof Response) return checked;
         return ok({ account: checked.username, tenants: tenantOptions(state, checked) });
       }),
 
       http.post(url('/auth/login'), async ({ request }) => {
-        await hangs('sign-in');
-        const body = await readBody(request);
-        if (!body) return badBody();
+        const body = await signInBody(request);
+        if (body instanceof Response) return body;
         const checked = checkPassword(state, now(), text(body, 'username'), text(body, 'password'));
         if (checked instanceof Response) return checked;
         const tenantId = text(body, 'tenant_id').trim();
@@ -565,13 +585,12 @@ export const authDemoModule = defineDemoModule<AuthState>({
       }),
 
       http.post(url('/auth/code-login/options'), async ({ request }) => {
-        await hangs('sign-in');
-        const body = await readBody(request);
-        if (!body) return badBody();
+        const body = await signInBody(request);
+        if (body instanceof Response) return body;
         if (!state.features.verificationLoginEnabled)
           return fail(403, 'FEATURE_DISABLED', '验证码登录未开启');
         const account = text(body, 'account').trim();
-        const channel = text(body, 'channel') || channelOf(account) || 'sms';
+        const channel = codeChannel(body, account);
         const refused = checkCode(state, now(), account, 'login', channel, text(body, 'code'), false);
         if (refused) return refused;
         const existing = findAccount(state, account);
@@ -580,13 +599,12 @@ export const authDemoModule = defineDemoModule<AuthState>({
       }),
 
       http.post(url('/auth/code-login'), async ({ request }) => {
-        await hangs('sign-in');
-        const body = await readBody(request);
-        if (!body) return badBody();
+        const body = await signInBody(request);
+        if (body instanceof Response) return body;
         if (!state.features.verificationLoginEnabled)
           return fail(403, 'FEATURE_DISABLED', '验证码登录未开启');
         const account = text(body, 'account').trim();
-        const channel = text(body, 'channel') || channelOf(account) || 'sms';
+        const channel = codeChannel(body, account);
         const tenantId = text(body, 'tenant_id').trim();
         const autoRegister = body.auto_register === true;
         let existing = findAccount(state, account);
@@ -636,12 +654,11 @@ export const authDemoModule = defineDemoModule<AuthState>({
       }),
 
       http.post(url('/auth/reset-password'), async ({ request }) => {
-        await hangs('sign-in');
-        const body = await readBody(request);
-        if (!body) return badBody();
+        const body = await signInBody(request);
+        if (body instanceof Response) return body;
         if (!state.features.passwordResetEnabled) return fail(403, 'FEATURE_DISABLED', '忘记密码未开启');
         const account = text(body, 'account').trim();
-        const channel = text(body, 'channel') || channelOf(account) || 'sms';
+        const channel = codeChannel(body, account);
         const newPassword = text(body, 'new_password');
         const policy = passwordPolicyError(newPassword);
         if (policy) return fail(400, 'WEAK_PASSWORD', policy);
@@ -657,12 +674,10 @@ export const authDemoModule = defineDemoModule<AuthState>({
       }),
 
       http.post(url('/auth/change-password'), async ({ request }) => {
-        const session = requireSession(ctx, request);
-        if (session instanceof Response) return session;
-        const body = await readBody(request);
-        if (!body) return badBody();
-        const account = liveAccount(state, session.userId)!;
-        if (account.password === '' || text(body, 'old_password') !== account.password) {
+        const signedIn = await signedInRequest(request);
+        if (signedIn instanceof Response) return signedIn;
+        const { body, account } = signedIn;
+        if (!passwordMatches(account, text(body, 'old_password'))) {
           return fail(400, 'INVALID_PASSWORD', '旧密码不正确');
         }
         const newPassword = text(body, 'new_password');
@@ -677,11 +692,9 @@ export const authDemoModule = defineDemoModule<AuthState>({
       }),
 
       http.patch(url('/auth/profile'), async ({ request }) => {
-        const session = requireSession(ctx, request);
-        if (session instanceof Response) return session;
-        const body = await readBody(request);
-        if (!body) return badBody();
-        const account = liveAccount(state, session.userId)!;
+        const signedIn = await signedInRequest(request);
+        if (signedIn instanceof Response) return signedIn;
+        const { session, body, account } = signedIn;
         const displayName = text(body, 'display_name').trim();
         const phone = text(body, 'phone').trim();
         const email = text(body, 'email').trim();
@@ -718,12 +731,10 @@ export const authDemoModule = defineDemoModule<AuthState>({
       }),
 
       http.post(url('/me/account-deletion'), async ({ request }) => {
-        const session = requireSession(ctx, request);
-        if (session instanceof Response) return session;
-        const body = await readBody(request);
-        if (!body) return badBody();
-        const account = liveAccount(state, session.userId)!;
-        if (account.password === '' || text(body, 'password') !== account.password) {
+        const signedIn = await signedInRequest(request);
+        if (signedIn instanceof Response) return signedIn;
+        const { body, account } = signedIn;
+        if (!passwordMatches(account, text(body, 'password'))) {
           return fail(400, 'INVALID_PASSWORD', '密码不正确，无法删除账号');
         }
         account.deleted = true;
@@ -783,7 +794,7 @@ function checkPassword(
     const minutes = Math.max(1, Math.ceil((failures.lockedUntil - now) / 60_000));
     return fail(423, 'ACCOUNT_LOCKED', `登录失败次数过多，账号已锁定，请 ${minutes} 分钟后再试`);
   }
-  if (account.password === '' || account.password !== password) {
+  if (!passwordMatches(account, password)) {
     const count = (failures.lockedUntil > 0 ? 0 : failures.count) + 1;
     const locked = count >= LOGIN_MAX_FAILURES;
     state.failures.set(account.userId, { count, lockedUntil: locked ? now + LOCK_DURATION_S * 1000 : 0 });

@@ -1,3 +1,5 @@
+import { encodePng } from './file_encoding';
+
 /**
  * Picture captchas of the simulated service: five digits drawn into a real PNG (RGB, 8 bits, stored
  * deflate blocks), with jitter and noise so it looks like one, and a known answer for tests.
@@ -77,7 +79,7 @@ export function renderCaptchaPng(digits: string, random: Random): Uint8Array {
   for (let n = 0; n < 120; n += 1) {
     set(Math.floor(random() * width), Math.floor(random() * height), 120, 140, 170);
   }
-  return encodePng(width, height, pixels);
+  return encodePng('rgb', { width, height, pixels });
 }
 
 export function toBase64(bytes: Uint8Array): string {
@@ -86,84 +88,4 @@ export function toBase64(bytes: Uint8Array): string {
     binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   }
   return btoa(binary);
-}
-
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n += 1) {
-    let c = n;
-    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function adler32(bytes: Uint8Array): number {
-  let a = 1;
-  let b = 0;
-  for (const byte of bytes) {
-    a = (a + byte) % 65521;
-    b = (b + a) % 65521;
-  }
-  return ((b << 16) | a) >>> 0;
-}
-
-function u32(value: number): number[] {
-  return [(value >>> 24) & 0xff, (value >>> 16) & 0xff, (value >>> 8) & 0xff, value & 0xff];
-}
-
-function chunk(type: string, data: Uint8Array): number[] {
-  const typed = new Uint8Array(4 + data.length);
-  for (let i = 0; i < 4; i += 1) typed[i] = type.charCodeAt(i);
-  typed.set(data, 4);
-  return [...u32(data.length), ...typed, ...u32(crc32(typed))];
-}
-
-/** zlib with stored (uncompressed) deflate blocks: valid everywhere, no compressor needed. */
-function zlibStored(raw: Uint8Array): Uint8Array {
-  const out: number[] = [0x78, 0x01];
-  for (let offset = 0; offset < raw.length || offset === 0; offset += 0xffff) {
-    const block = raw.subarray(offset, offset + 0xffff);
-    const last = offset + 0xffff >= raw.length ? 1 : 0;
-    out.push(
-      last,
-      block.length & 0xff,
-      block.length >>> 8,
-      ~block.length & 0xff,
-      (~block.length >>> 8) & 0xff,
-    );
-    for (const byte of block) out.push(byte);
-    if (raw.length === 0) break;
-  }
-  out.push(...u32(adler32(raw)));
-  return new Uint8Array(out);
-}
-
-function encodePng(width: number, height: number, rgb: Uint8Array): Uint8Array {
-  const raw = new Uint8Array(height * (width * 3 + 1));
-  for (let y = 0; y < height; y += 1) {
-    raw[y * (width * 3 + 1)] = 0; // filter: none
-    raw.set(rgb.subarray(y * width * 3, (y + 1) * width * 3), y * (width * 3 + 1) + 1);
-  }
-  const header = new Uint8Array([...u32(width), ...u32(height), 8, 2, 0, 0, 0]);
-  const bytes = [
-    0x89,
-    0x50,
-    0x4e,
-    0x47,
-    0x0d,
-    0x0a,
-    0x1a,
-    0x0a,
-    ...chunk('IHDR', header),
-    ...chunk('IDAT', zlibStored(raw)),
-    ...chunk('IEND', new Uint8Array()),
-  ];
-  return new Uint8Array(bytes);
 }

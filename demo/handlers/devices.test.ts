@@ -6,6 +6,7 @@ import { ACCOUNTS, TENANTS } from '../seed_identities';
 import { memoryStorage } from '../service';
 import { advanceDemoDevices, devicesModule } from './devices';
 import { fixAt, legAt, legsBetween } from './devices_sim';
+import { signedInCaller } from './handler_test_support';
 
 const base = 'https://api.velmora-demo.test/app-api/v1';
 let clock = Date.UTC(2026, 11, 21, 2, 0, 0);
@@ -18,39 +19,8 @@ beforeEach(() => {
 
 afterEach(() => running.close());
 
-type Envelope = {
-  code: string;
-  message: string;
-  data: Record<string, unknown> & { items?: Array<Record<string, unknown>> };
-};
-
-async function signIn(account: keyof typeof ACCOUNTS = 'driver', tenantId?: string) {
-  const { username, password, defaultTenantId } = ACCOUNTS[account];
-  const answer = (await (
-    await fetch(`${base}/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ username, password, tenant_id: tenantId ?? defaultTenantId }),
-    })
-  ).json()) as Envelope;
-  const headers = {
-    authorization: `Bearer ${String(answer.data.access_token)}`,
-    'content-type': 'application/json',
-  };
-  const call = async (
-    method: string,
-    path: string,
-    body?: unknown,
-  ): Promise<{ status: number; json: Envelope }> => {
-    const response = await fetch(`${base}${path}`, {
-      method,
-      headers,
-      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-    });
-    return { status: response.status, json: (await response.json()) as Envelope };
-  };
-  return Object.assign(call, { headers });
-}
+const signIn = (account: keyof typeof ACCOUNTS = 'driver', tenantId?: string) =>
+  signedInCaller(base, ACCOUNTS[account], tenantId);
 
 function command(type: string, payload: unknown, key: string) {
   return { command_type: type, payload, timeout_seconds: 60, idempotency_key: key };

@@ -22,6 +22,7 @@ import {
   telemetryAt,
   visibleDevices,
 } from './devices_store';
+import { jsonBody, pathParam } from './request_parts';
 
 export type { DemoCaller, DemoDeviceChange, DevicesState } from './devices_store';
 export { callerMay, deviceJson, deviceListChange, requireDevice, visibleDevices } from './devices_store';
@@ -29,22 +30,6 @@ export { callerMay, deviceJson, deviceListChange, requireDevice, visibleDevices 
 /** Resolves the signed-in caller or gives the ready 401 answer. */
 export function callerOf(ctx: DemoContext, request: Request): DemoCaller | Response {
   return requireSession(ctx, request);
-}
-
-/** Reads a JSON object body; anything else is a 400 in the envelope. */
-export async function jsonBody(request: Request): Promise<Json | Response> {
-  try {
-    const body: unknown = await request.json();
-    if (typeof body === 'object' && body !== null && !Array.isArray(body)) return body as Json;
-  } catch {
-    // Falls through to the refusal below.
-  }
-  return fail(400, 'INVALID_REQUEST', '请求体必须是 JSON 对象');
-}
-
-/** A path parameter as the router decoded it; decoding it again would turn "%2531" into "1". */
-function param(value: string | readonly string[] | undefined): string {
-  return Array.isArray(value) ? (value[0] ?? '') : ((value as string | undefined) ?? '');
 }
 
 /** Lets every open command catch up with the clock; what changed waits for the next broadcast. */
@@ -85,7 +70,7 @@ export const devicesModule = defineDemoModule<DevicesState>({
       if (caller instanceof Response) return caller;
       const now = ctx.now();
       catchUp(state, now);
-      const access = requireDevice(state, caller, param(params.id), 'device.read', now);
+      const access = requireDevice(state, caller, pathParam(params.id), 'device.read', now);
       if (!access.ok) return access.response;
       return ok(deviceJson(state, access.record, caller, now));
     }),
@@ -93,7 +78,7 @@ export const devicesModule = defineDemoModule<DevicesState>({
       const caller = callerOf(ctx, request);
       if (caller instanceof Response) return caller;
       const now = ctx.now();
-      const access = requireDevice(state, caller, param(params.id), 'runtime.read', now);
+      const access = requireDevice(state, caller, pathParam(params.id), 'runtime.read', now);
       if (!access.ok) return access.response;
       const runtime = runtimeJson(access.record, now);
       if (!runtime) return fail(404, 'DEVICE_NOT_FOUND', 'device runtime not found: 设备尚未上报实时数据');
@@ -103,7 +88,7 @@ export const devicesModule = defineDemoModule<DevicesState>({
       const caller = callerOf(ctx, request);
       if (caller instanceof Response) return caller;
       const now = ctx.now();
-      const access = requireDevice(state, caller, param(params.id), null, now);
+      const access = requireDevice(state, caller, pathParam(params.id), null, now);
       if (!access.ok) return access.response;
       if (access.entry.relation !== 'owner') return fail(403, 'FORBIDDEN', '只有设备所有者可以修改设备名称');
       const body = await jsonBody(request);
@@ -121,7 +106,7 @@ export const devicesModule = defineDemoModule<DevicesState>({
       if (caller instanceof Response) return caller;
       const now = ctx.now();
       catchUp(state, now);
-      const access = requireDevice(state, caller, param(params.id), 'settings.basic', now);
+      const access = requireDevice(state, caller, pathParam(params.id), 'settings.basic', now);
       if (!access.ok) return access.response;
       const items = deviceCommands(state, access.record.seed.id).map(commandJson);
       return ok({ items, total: items.length });
@@ -131,7 +116,7 @@ export const devicesModule = defineDemoModule<DevicesState>({
       if (caller instanceof Response) return caller;
       const now = ctx.now();
       catchUp(state, now);
-      const access = requireDevice(state, caller, param(params.id), null, now);
+      const access = requireDevice(state, caller, pathParam(params.id), null, now);
       if (!access.ok) return access.response;
       const body = await jsonBody(request);
       if (body instanceof Response) return body;

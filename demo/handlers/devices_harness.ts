@@ -1,8 +1,7 @@
 import type { RequestHandler } from 'msw';
-import { expect } from 'vitest';
-import { AppRepository } from '../../src/app_repository/app_repository';
-import { MemoryKeyValueChannel } from '../../src/platform/key_value';
-import { AuthStore } from '../../src/services/auth_store';
+import { afterEach, beforeEach, expect } from 'vitest';
+import type { AppRepository } from '../../src/app_repository/app_repository';
+import { demoBase, signedInRepository } from '../../src/app_repository/test_support';
 import { startDemoServer } from '../node';
 import { ACCOUNTS } from '../seed_identities';
 import { memoryStorage } from '../service';
@@ -13,7 +12,6 @@ import { memoryStorage } from '../service';
  * log of every request the app sent, and a repository signed in as one of the seeded accounts.
  */
 
-export const demoBase = 'https://api.velmora-demo.test/app-api/v1';
 export const demoStart = Date.UTC(2026, 11, 21, 2, 0, 0);
 
 export interface SentRequest {
@@ -41,17 +39,7 @@ export interface DemoHarness {
   close(): void;
 }
 
-async function signedIn(account: keyof typeof ACCOUNTS): Promise<AppRepository> {
-  const repo = new AppRepository({
-    apiBaseUrl: demoBase,
-    authStore: new AuthStore(new MemoryKeyValueChannel()),
-  });
-  await repo.init();
-  const { username, password } = ACCOUNTS[account];
-  const options = await repo.loginOptions(username, password);
-  await repo.login(username, password, options.tenants[0]!);
-  return repo;
-}
+const signedIn = (account: keyof typeof ACCOUNTS) => signedInRepository(ACCOUNTS[account]);
 
 export async function startHarness(account: keyof typeof ACCOUNTS = 'driver'): Promise<DemoHarness> {
   let clock = demoStart;
@@ -87,6 +75,42 @@ export async function startHarness(account: keyof typeof ACCOUNTS = 'driver'): P
   };
 }
 
+/**
+ * A harness started as `account` before each test of the file and closed after it. The answer
+ * stands for the running test's harness, so that a file can hold it in one constant.
+ */
+export function harnessForEachTest(account: keyof typeof ACCOUNTS = 'driver'): DemoHarness {
+  let current: DemoHarness | null = null;
+  beforeEach(async () => {
+    current = await startHarness(account);
+  });
+  afterEach(() => {
+    current?.close();
+    current = null;
+  });
+  const active = (): DemoHarness => {
+    if (!current) throw new Error('the harness runs only inside a test');
+    return current;
+  };
+  return {
+    get repo() {
+      return active().repo;
+    },
+    get sent() {
+      return active().sent;
+    },
+    get running() {
+      return active().running;
+    },
+    advance: (ms) => active().advance(ms),
+    now: () => active().now(),
+    requests: (path) => active().requests(path),
+    use: (...handlers) => active().use(...handlers),
+    signIn: (who) => active().signIn(who),
+    close: () => active().close(),
+  };
+}
+
 /** The request expectations every authorised API call meets. */
 export function expectApiHeaders(request: SentRequest, repo: AppRepository): void {
   expect(request.headers.get('authorization')).toBe(`Bearer ${repo.authStore.accessToken}`);
@@ -99,14 +123,4 @@ export function expectApiHeaders(request: SentRequest, repo: AppRepository): voi
 /** The keys of a JSON body in their order ([] for no body). */
 export function bodyKeys(request: SentRequest): string[] {
   return request.body === '' ? [] : Object.keys(JSON.parse(request.body) as Record<string, unknown>);
-}
-
-/** A promise's failure, for assertions on its fields. */
-export function failureOf(promise: Promise<unknown>): Promise<Error & Record<string, unknown>> {
-  return promise.then(
-    () => {
-      throw new Error('expected a failure');
-    },
-    (error: Error & Record<string, unknown>) => error,
-  );
 }

@@ -1,4 +1,5 @@
 import { http, type RequestHandler } from 'msw';
+import { PERMISSIONS } from '../data/devices_seed';
 import { fail, ok } from '../envelope';
 import type { DemoContext } from '../service';
 import { requireSession } from './auth';
@@ -16,30 +17,11 @@ import {
   entryAllows,
   type Json,
   maskedMobile,
-  PERMISSIONS,
   requireDevice,
 } from './devices_store';
+import { jsonBody, pathParam } from './request_parts';
 
 /** Device users, binding by code, sharing, the share-user search and unbinding. */
-
-function caller(ctx: DemoContext, request: Request): DemoCaller | Response {
-  return requireSession(ctx, request);
-}
-
-async function body(request: Request): Promise<Json | Response> {
-  try {
-    const value: unknown = await request.json();
-    if (typeof value === 'object' && value !== null && !Array.isArray(value)) return value as Json;
-  } catch {
-    // Refused below.
-  }
-  return fail(400, 'INVALID_REQUEST', '请求体必须是 JSON 对象');
-}
-
-/** A path parameter as the router decoded it; decoding it again would turn "%2531" into "1". */
-function idParam(value: string | readonly string[] | undefined): string {
-  return Array.isArray(value) ? (value[0] ?? '') : ((value as string | undefined) ?? '');
-}
 
 function accessChange(state: DevicesState, deviceId: string, now: number): DemoDeviceChange {
   return {
@@ -74,9 +56,9 @@ function deviceForCode(state: DevicesState, code: string) {
 export function sharingHandlers(ctx: DemoContext, state: DevicesState): RequestHandler[] {
   return [
     http.post(`${ctx.base}/devices/bind`, async ({ request }) => {
-      const who = caller(ctx, request);
+      const who = requireSession(ctx, request);
       if (who instanceof Response) return who;
-      const input = await body(request);
+      const input = await jsonBody(request);
       if (input instanceof Response) return input;
       const code = typeof input.qr_code === 'string' ? input.qr_code.trim() : '';
       const plate = typeof input.plate_no === 'string' ? input.plate_no.trim() : '';
@@ -113,19 +95,19 @@ export function sharingHandlers(ctx: DemoContext, state: DevicesState): RequestH
       return ok({ device_id: record.seed.id, bound: true, relation: 'owner' });
     }),
     http.get(`${ctx.base}/devices/:id/users`, async ({ request, params }) => {
-      const who = caller(ctx, request);
+      const who = requireSession(ctx, request);
       if (who instanceof Response) return who;
       const now = ctx.now();
-      const access = requireDevice(state, who, idParam(params.id), null, now);
+      const access = requireDevice(state, who, pathParam(params.id), null, now);
       if (!access.ok) return access.response;
       const items = visibleUsers(state, who, access.record.seed.id, now);
       return ok({ items, total: items.length });
     }),
     http.get(`${ctx.base}/devices/:id/share-users`, async ({ request, params }) => {
-      const who = caller(ctx, request);
+      const who = requireSession(ctx, request);
       if (who instanceof Response) return who;
       const now = ctx.now();
-      const access = requireDevice(state, who, idParam(params.id), 'share.manage', now);
+      const access = requireDevice(state, who, pathParam(params.id), 'share.manage', now);
       if (!access.ok) return access.response;
       const account = (new URL(request.url).searchParams.get('account') ?? '').trim();
       if (account === '') return fail(400, 'VALIDATION_ERROR', '请输入手机号或邮箱');
@@ -144,12 +126,12 @@ export function sharingHandlers(ctx: DemoContext, state: DevicesState): RequestH
       return ok({ items, total: items.length });
     }),
     http.post(`${ctx.base}/devices/:id/share`, async ({ request, params }) => {
-      const who = caller(ctx, request);
+      const who = requireSession(ctx, request);
       if (who instanceof Response) return who;
       const now = ctx.now();
-      const access = requireDevice(state, who, idParam(params.id), 'share.manage', now);
+      const access = requireDevice(state, who, pathParam(params.id), 'share.manage', now);
       if (!access.ok) return access.response;
-      const input = await body(request);
+      const input = await jsonBody(request);
       if (input instanceof Response) return input;
       const userIds = Array.isArray(input.user_ids) ? input.user_ids.map((v) => String(v).trim()) : [];
       if (userIds.length === 0 || userIds.some((id) => id === '')) {
@@ -201,12 +183,12 @@ export function sharingHandlers(ctx: DemoContext, state: DevicesState): RequestH
       return ok({ device_id: deviceId, shared_user_ids: userIds, relation: 'viewer', expires_at: expiresAt });
     }),
     http.post(`${ctx.base}/devices/:id/unbind`, async ({ request, params }) => {
-      const who = caller(ctx, request);
+      const who = requireSession(ctx, request);
       if (who instanceof Response) return who;
       const now = ctx.now();
-      const access = requireDevice(state, who, idParam(params.id), null, now);
+      const access = requireDevice(state, who, pathParam(params.id), null, now);
       if (!access.ok) return access.response;
-      const input = await body(request);
+      const input = await jsonBody(request);
       if (input instanceof Response) return input;
       const deviceId = access.record.seed.id;
       const target =

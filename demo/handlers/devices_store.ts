@@ -3,6 +3,7 @@ import {
   DEVICE_SEEDS,
   DEVICE_USER_SEEDS,
   type DemoDeviceSeed,
+  PERMISSIONS,
   UNBOUND_DEVICE_SEEDS,
 } from '../data/devices_seed';
 import { fail } from '../envelope';
@@ -171,20 +172,6 @@ export function restoreDevices(state: DevicesState, storage: DeviceStorage): voi
     storage.write(STORAGE_KEY, JSON.stringify(saved));
   };
 }
-
-export const PERMISSIONS = [
-  'device.read',
-  'runtime.read',
-  'telemetry.read',
-  'location.read',
-  'alarm.read',
-  'alarm.handle',
-  'settings.basic',
-  'trip.read',
-  'trip.operate',
-  'ota.view',
-  'share.manage',
-] as const;
 
 const ALIASES: Record<string, string> = {
   device: 'device.read',

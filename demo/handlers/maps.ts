@@ -9,6 +9,7 @@ import { devicesModule } from './devices';
 import { batteryAt, climateAt, fixAt, iso, onlineAt, round, signalAt, slotNoise } from './devices_sim';
 import { callerMay, type Json, locationItemJson, requireDevice, visibleDevices } from './devices_store';
 import { IndexedCanvas, type Rgb } from './maps_png';
+import { pathParam } from './request_parts';
 
 /**
  * Maps: the provider configuration, the static route image, reverse geocoding, fences, the
@@ -17,11 +18,6 @@ import { IndexedCanvas, type Rgb } from './maps_png';
 
 const DAY = 86_400_000;
 const MAX_RANGE_MS = 31 * DAY;
-
-/** A path parameter as the router decoded it; decoding it again would turn "%2531" into "1". */
-function param(value: string | readonly string[] | undefined): string {
-  return Array.isArray(value) ? (value[0] ?? '') : ((value as string | undefined) ?? '');
-}
 
 type Range = { from: number; to: number; limit: number } | Response;
 
@@ -270,7 +266,7 @@ export const mapsModule = defineDemoModule<Record<string, never>>({
         const caller = requireSession(ctx, request);
         if (caller instanceof Response) return caller;
         const now = ctx.now();
-        const access = requireDevice(devices(), caller, param(params.id), 'location.read', now);
+        const access = requireDevice(devices(), caller, pathParam(params.id), 'location.read', now);
         if (!access.ok) return access.response;
         const query = new URL(request.url).searchParams;
         const range = rangeOf(query, now, 2000, 10000);
@@ -314,7 +310,7 @@ export const mapsModule = defineDemoModule<Record<string, never>>({
         const caller = requireSession(ctx, request);
         if (caller instanceof Response) return caller;
         const now = ctx.now();
-        const access = requireDevice(devices(), caller, param(params.id), 'telemetry.read', now);
+        const access = requireDevice(devices(), caller, pathParam(params.id), 'telemetry.read', now);
         if (!access.ok) return access.response;
         const query = new URL(request.url).searchParams;
         const range = rangeOf(query, now, 500, 100000);

@@ -1,4 +1,4 @@
-import { crc32 } from './trips_xlsx';
+import { encodePng } from './file_encoding';
 
 /**
  * A small raster for the simulated static-map service: an indexed-colour canvas with lines and
@@ -58,70 +58,8 @@ export class IndexedCanvas {
   }
 
   png(): Uint8Array {
-    const raw = new Uint8Array((this.width + 1) * this.height);
-    for (let y = 0; y < this.height; y += 1) {
-      raw[y * (this.width + 1)] = 0; // filter: none
-      raw.set(this.pixels.subarray(y * this.width, (y + 1) * this.width), y * (this.width + 1) + 1);
-    }
-    const header = new Uint8Array(13);
-    const hv = new DataView(header.buffer);
-    hv.setUint32(0, this.width);
-    hv.setUint32(4, this.height);
-    header[8] = 8;
-    header[9] = 3; // palette colour
-    const plte = new Uint8Array(this.palette.length * 3);
-    for (const [i, c] of this.palette.entries()) plte.set(c, i * 3);
-    return concat([
-      new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      chunk('IHDR', header),
-      chunk('PLTE', plte),
-      chunk('IDAT', zlibStored(raw)),
-      chunk('IEND', new Uint8Array(0)),
-    ]);
+    const palette = new Uint8Array(this.palette.length * 3);
+    for (const [i, c] of this.palette.entries()) palette.set(c, i * 3);
+    return encodePng('indexed', { width: this.width, height: this.height, pixels: this.pixels, palette });
   }
-}
-
-function concat(parts: readonly Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-}
-
-function chunk(type: string, data: Uint8Array): Uint8Array {
-  const out = new Uint8Array(12 + data.length);
-  const view = new DataView(out.buffer);
-  view.setUint32(0, data.length);
-  for (let i = 0; i < 4; i += 1) out[4 + i] = type.charCodeAt(i);
-  out.set(data, 8);
-  view.setUint32(8 + data.length, crc32(out.subarray(4, 8 + data.length)));
-  return out;
-}
-
-function zlibStored(data: Uint8Array): Uint8Array {
-  const blocks: Uint8Array[] = [new Uint8Array([0x78, 0x01])];
-  for (let at = 0; at < data.length || at === 0; at += 65535) {
-    const part = data.subarray(at, Math.min(data.length, at + 65535));
-    const head = new Uint8Array(5);
-    head[0] = at + 65535 >= data.length ? 1 : 0;
-    head[1] = part.length & 0xff;
-    head[2] = part.length >>> 8;
-    head[3] = ~part.length & 0xff;
-    head[4] = (~part.length >>> 8) & 0xff;
-    blocks.push(head, part);
-    if (data.length === 0) break;
-  }
-  let a = 1;
-  let b = 0;
-  for (const byte of data) {
-    a = (a + byte) % 65521;
-    b = (b + a) % 65521;
-  }
-  const adler = new Uint8Array(4);
-  new DataView(adler.buffer).setUint32(0, ((b << 16) | a) >>> 0);
-  blocks.push(adler);
-  return concat(blocks);
 }

@@ -3,10 +3,11 @@ import { fail, ok } from '../envelope';
 import { type DemoContext, defineDemoModule } from '../service';
 import { type AlarmsState, alarmsModule, catchUpAlarms, type DemoAlarm } from './alarms';
 import { requireSession } from './auth';
-import { type DemoCaller, devicesModule, jsonBody } from './devices';
+import { type DemoCaller, devicesModule } from './devices';
 import { entryAllows } from './devices_store';
 import { INBOX_SEEDS } from './messages_seed';
 import { announceNotificationsChanged } from './realtime';
+import { jsonBody, pathParam } from './request_parts';
 
 export type Json = Record<string, unknown>;
 
@@ -53,11 +54,6 @@ function iso(t: number): string {
 
 function inboxKey(tenantId: string, userId: string): string {
   return `${tenantId}|${userId}`;
-}
-
-/** A path parameter as the router decoded it; decoding it again would turn "%2541" into "A". */
-function param(value: string | readonly string[] | undefined): string {
-  return Array.isArray(value) ? (value[0] ?? '') : ((value as string | undefined) ?? '');
 }
 
 function deviceName(ctx: DemoContext, deviceId: string): string {
@@ -247,7 +243,7 @@ export const messagesModule = defineDemoModule<MessagesState>({
       if (caller instanceof Response) return caller;
       const body = await jsonBody(request);
       if (body instanceof Response) return body;
-      const id = param(params.id);
+      const id = pathParam(params.id);
       const message = inboxOf(state, caller).find((m) => m.id === id);
       if (!message) return fail(404, 'MESSAGE_NOT_FOUND', '消息不存在或已删除');
       if (message.readAt === null) {

@@ -6,6 +6,7 @@ import { alarmsModule, raiseAlarm } from './alarms';
 import { LIVE_ALARM_INTERVAL_MS } from './alarms_seed';
 import { authDemoModule } from './auth';
 import { devicesModule } from './devices';
+import { accessTokenOf } from './handler_test_support';
 import { messagesModule, onNotificationsChanged } from './messages';
 import { supportModule } from './support';
 
@@ -32,13 +33,7 @@ afterEach(() => {
 
 type Account = (typeof ACCOUNTS)[keyof typeof ACCOUNTS];
 
-async function tokenOf(account: Account, tenantId: string = account.defaultTenantId): Promise<string> {
-  const response = await fetch(`${base}/auth/login`, {
-    method: 'POST',
-    body: JSON.stringify({ username: account.username, password: account.password, tenant_id: tenantId }),
-  });
-  return ((await response.json()).data as { access_token: string }).access_token;
-}
+const tokenOf = (account: Account, tenantId?: string) => accessTokenOf(base, account, tenantId);
 
 async function call(
   token: string | null,
@@ -178,19 +173,25 @@ describe('path parameters', () => {
   });
 });
 
+/** A valid push registration, changed as a case needs. */
+function pushRegistration(change: Record<string, unknown> = {}) {
+  return {
+    platform: 'android',
+    app_id: 'k',
+    app_version: '0.1.0+1',
+    endpoint_token: 'r',
+    locale: 'zh-CN',
+    tags: [],
+    ...change,
+  };
+}
+
 describe('simulated support area', () => {
   it('moves an installation to whoever registered it last and removes it only for its owner', async () => {
     const service = start();
     const driver = await tokenOf(ACCOUNTS.driver);
     const colleague = await tokenOf(ACCOUNTS.colleague);
-    const body = {
-      platform: 'android',
-      app_id: 'k',
-      app_version: '0.1.0+1',
-      endpoint_token: 'rid-9',
-      locale: 'zh-CN',
-      tags: ['app'],
-    };
+    const body = pushRegistration({ endpoint_token: 'rid-9', tags: ['app'] });
     expect((await call(driver, 'PUT', '/me/push-endpoint', body)).status).toBe(200);
     expect((await call(colleague, 'PUT', '/me/push-endpoint', body)).status).toBe(200);
     expect(service.state(supportModule).endpoints.get('rid-9')?.userId).toBe(ACCOUNTS.colleague.userId);
@@ -211,15 +212,7 @@ describe('simulated support area', () => {
   ])('refuses a registration with %s', async (_name, change) => {
     start();
     const driver = await tokenOf(ACCOUNTS.driver);
-    const body = {
-      platform: 'android',
-      app_id: 'k',
-      app_version: '0.1.0+1',
-      endpoint_token: 'r',
-      locale: 'zh-CN',
-      tags: [],
-      ...change,
-    };
+    const body = pushRegistration(change);
     expect((await call(driver, 'PUT', '/me/push-endpoint', body)).code).toBe('VALIDATION_ERROR');
   });
 

@@ -3,6 +3,7 @@ import { startDemoServer } from '../node';
 import { ACCOUNTS, TENANTS } from '../seed_identities';
 import { authDemoModule } from './auth';
 import { devicesModule } from './devices';
+import { accessTokenOf } from './handler_test_support';
 import {
   announceNotificationsChanged,
   type DemoRealtimeConnection,
@@ -35,16 +36,6 @@ class Peer implements DemoSocketPeer {
 let clock = Date.parse('2026-12-21T02:00:00.000Z');
 let running: ReturnType<typeof startDemoServer>;
 let hub: DemoRealtimeHub;
-
-async function signIn(account: (typeof ACCOUNTS)[keyof typeof ACCOUNTS], tenantId: string): Promise<string> {
-  const response = await fetch(`${base}/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: account.username, password: account.password, tenant_id: tenantId }),
-  });
-  const body = (await response.json()) as { data: { access_token: string } };
-  return body.data.access_token;
-}
 
 function connect(token: string): { peer: Peer; connection: DemoRealtimeConnection } {
   const peer = new Peer();
@@ -79,7 +70,7 @@ describe('simulated realtime endpoint', () => {
   });
 
   it('refuses a handshake without a valid token, and any while refusals are switched on', async () => {
-    const token = await signIn(ACCOUNTS.driver, TENANTS.coldChain.id);
+    const token = await accessTokenOf(base, ACCOUNTS.driver, TENANTS.coldChain.id);
     for (const query of ['', '?access_token=', '?access_token=at_forged']) {
       const peer = new Peer();
       expect(hub.accept(peer, new URL(`${demoSocketUrl(base)}${query}`))).toBeNull();
@@ -93,7 +84,7 @@ describe('simulated realtime endpoint', () => {
   });
 
   it('answers pings, saying notifications are delivered once they are followed', async () => {
-    const { peer, connection } = connect(await signIn(ACCOUNTS.driver, TENANTS.coldChain.id));
+    const { peer, connection } = connect(await accessTokenOf(base, ACCOUNTS.driver, TENANTS.coldChain.id));
     send(connection, { op: 'ping' });
     send(connection, { op: 'subscribe', topic: 'notifications' });
     send(connection, { op: 'ping' });
@@ -106,7 +97,7 @@ describe('simulated realtime endpoint', () => {
   });
 
   it('starts a device-list subscriber from the whole list of the devices it can see', async () => {
-    const { peer, connection } = connect(await signIn(ACCOUNTS.driver, TENANTS.coldChain.id));
+    const { peer, connection } = connect(await accessTokenOf(base, ACCOUNTS.driver, TENANTS.coldChain.id));
     send(connection, { op: 'subscribe', topic: 'app.devices', device_id: '' });
     const [snapshot] = peer.events('app.devices.updated');
     const data = snapshot?.data as { reset: boolean; items: Array<{ id: string }>; order: string[] };
@@ -125,7 +116,7 @@ describe('simulated realtime endpoint', () => {
     ['app.weather', '1001', 'app.subscription.error'],
     ['app.track', '', 'app.subscription.error'],
   ])('checks a subscription to %s of device %s like the service does', async (topic, deviceId, refusal) => {
-    const { peer, connection } = connect(await signIn(ACCOUNTS.driver, TENANTS.coldChain.id));
+    const { peer, connection } = connect(await accessTokenOf(base, ACCOUNTS.driver, TENANTS.coldChain.id));
     send(connection, { op: 'subscribe', topic, device_id: deviceId });
     if (refusal === null) {
       expect(peer.received).toEqual([]);
@@ -140,8 +131,8 @@ describe('simulated realtime endpoint', () => {
 
   it('moves the devices on a timer and sends each change only to sockets that follow it and may see it', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    const driver = connect(await signIn(ACCOUNTS.driver, TENANTS.coldChain.id));
-    const colleague = connect(await signIn(ACCOUNTS.colleague, TENANTS.coldChain.id));
+    const driver = connect(await accessTokenOf(base, ACCOUNTS.driver, TENANTS.coldChain.id));
+    const colleague = connect(await accessTokenOf(base, ACCOUNTS.colleague, TENANTS.coldChain.id));
     send(driver.connection, { op: 'subscribe', topic: 'app.track', device_id: '1001' });
     send(driver.connection, { op: 'subscribe', topic: 'app.locations', device_id: '' });
     send(colleague.connection, { op: 'subscribe', topic: 'app.track', device_id: '1003' });
@@ -173,7 +164,7 @@ describe('simulated realtime endpoint', () => {
 
   it('tells followers of notifications when another area announces a change', async () => {
     const real = demoRealtimeHub(running.service);
-    const driverToken = await signIn(ACCOUNTS.driver, TENANTS.coldChain.id);
+    const driverToken = await accessTokenOf(base, ACCOUNTS.driver, TENANTS.coldChain.id);
     const peer = new Peer();
     const other = new Peer();
     const connection = real.accept(peer, new URL(`${demoSocketUrl(base)}?access_token=${driverToken}`));
@@ -190,7 +181,7 @@ describe('simulated realtime endpoint', () => {
   });
 
   it('ends a socket whose session expired', async () => {
-    const { peer } = connect(await signIn(ACCOUNTS.driver, TENANTS.coldChain.id));
+    const { peer } = connect(await accessTokenOf(base, ACCOUNTS.driver, TENANTS.coldChain.id));
     clock += 3 * 60 * 60 * 1000;
     hub.tick();
     expect(peer.closed).toEqual({ code: 4401, reason: 'session expired' });

@@ -12,6 +12,7 @@ import { startDemoServer } from '../node';
 import { ACCOUNTS, TENANTS } from '../seed_identities';
 import { authDemoModule } from './auth';
 import { devicesModule } from './devices';
+import { accessTokenOf } from './handler_test_support';
 import { demoRealtimeHub, realtimeDemoModule } from './realtime';
 
 const base = 'https://api.velmora-demo.test/app-api/v1';
@@ -32,16 +33,7 @@ async function waitFor(check: () => boolean, what: string): Promise<void> {
 
 beforeEach(async () => {
   running = startDemoServer({ base, modules: [authDemoModule, devicesModule, realtimeDemoModule] });
-  const response = await fetch(`${base}/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      username: ACCOUNTS.driver.username,
-      password: ACCOUNTS.driver.password,
-      tenant_id: TENANTS.coldChain.id,
-    }),
-  });
-  token = ((await response.json()) as { data: { access_token: string } }).data.access_token;
+  token = await accessTokenOf(base, ACCOUNTS.driver, TENANTS.coldChain.id);
   notifications = new FakeNotificationSync();
   session = new RealtimeSession({
     baseUrl: base,

@@ -2,7 +2,8 @@ import { http } from 'msw';
 import { fail, ok } from '../envelope';
 import { type DemoContext, defineDemoModule } from '../service';
 import { requireSession } from './auth';
-import { type DemoCaller, jsonBody } from './devices';
+import type { DemoCaller } from './devices';
+import { jsonBody, pathParam } from './request_parts';
 import { HELP_ARTICLES_EN, HELP_ARTICLES_ZH } from './support_help';
 
 export type Json = Record<string, unknown>;
@@ -219,11 +220,6 @@ function reportProblem(body: Json): string {
   return '';
 }
 
-/** A path parameter as the router decoded it; decoding it again would turn "%2541" into "A". */
-function paramText(value: string | readonly string[] | undefined): string {
-  return Array.isArray(value) ? (value[0] ?? '') : ((value as string | undefined) ?? '');
-}
-
 /**
  * The account's support side: push endpoint, notification preferences, the published app version,
  * the help center and error reports.
@@ -306,7 +302,7 @@ export const supportModule = defineDemoModule<SupportState>({
     http.put(`${ctx.base}/me/notification-preferences/:category`, async ({ request, params }) => {
       const caller = requireSession(ctx, request);
       if (caller instanceof Response) return caller;
-      const category = paramText(params.category);
+      const category = pathParam(params.category);
       const prefs = preferencesOf(state, caller);
       const pref = prefs.get(category);
       if (!pref) return fail(404, 'NOT_FOUND', `不支持的通知类别：${category}`);

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startDemoServer } from '../node';
 import { ACCOUNTS } from '../seed_identities';
-import { crc32, writeWorkbook } from './trips_xlsx';
+import { crc32 } from './file_encoding';
+import { signedInCaller } from './handler_test_support';
+import { writeWorkbook } from './trips_xlsx';
 
 const base = 'https://api.velmora-demo.test/app-api/v1';
 let clock = Date.UTC(2026, 11, 21, 2, 0, 0);
@@ -14,26 +16,12 @@ beforeEach(() => {
 
 afterEach(() => running.close());
 
-async function signIn() {
-  const { username, password, defaultTenantId } = ACCOUNTS.driver;
-  const answer = await (
-    await fetch(`${base}/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ username, password, tenant_id: defaultTenantId }),
-    })
-  ).json();
-  const headers = { authorization: `Bearer ${answer.data.access_token}`, 'content-type': 'application/json' };
-  const call = async (method: string, path: string, body?: unknown) => {
-    const response = await fetch(`${base}${path}`, {
-      method,
-      headers,
-      ...(body ? { body: JSON.stringify(body) } : {}),
-    });
-    return { status: response.status, json: await response.json() };
-  };
-  return Object.assign(call, { headers });
-}
+const signIn = () => signedInCaller(base, ACCOUNTS.driver);
+
+/** A page of report alarms; the pages these tests read are never empty. */
+type AlarmPage = {
+  data: { total: number; until: string; has_more: boolean; items: [{ id: string }, ...{ id: string }[]] };
+};
 
 /** Reads the stored entries of a ZIP archive, checking each entry's CRC. */
 function unzip(bytes: Uint8Array): Map<string, string> {
@@ -117,11 +105,11 @@ describe('trip operations', () => {
 
   it('pages report alarms under a fixed bound', async () => {
     const call = await signIn();
-    const first = await call('GET', '/trips/trip-000100/report-alarms?offset=0');
+    const first = await call<AlarmPage>('GET', '/trips/trip-000100/report-alarms?offset=0');
     const { total, until, has_more: more, items } = first.json.data;
     expect([items.length, more]).toEqual([10, true]);
     expect(until).toBe(new Date(clock).toISOString());
-    const rest = await call(
+    const rest = await call<AlarmPage>(
       'GET',
       `/trips/trip-000100/report-alarms?offset=10&until=${encodeURIComponent(until)}`,
     );

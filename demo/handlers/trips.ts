@@ -4,13 +4,8 @@ import { type DemoContext, defineDemoModule } from '../service';
 import { requireSession } from './auth';
 import { devicesModule } from './devices';
 import { iso, round } from './devices_sim';
-import {
-  type DemoCaller,
-  type DeviceRecord,
-  type DevicesState,
-  type Json,
-  requireDevice,
-} from './devices_store';
+import { type DemoCaller, type DeviceRecord, type DevicesState, requireDevice } from './devices_store';
+import { jsonBody, pathParam } from './request_parts';
 import {
   ALARM_PAGE_SIZE,
   climateSamples,
@@ -30,21 +25,6 @@ import {
 import { type Cell, writeWorkbook, XLSX_MIME } from './trips_xlsx';
 
 /** Trips: list, start, finish, telemetry summary, spreadsheet exports, report alarms and shares. */
-
-/** A path parameter as the router decoded it; decoding it again would turn "%2531" into "1". */
-function param(value: string | readonly string[] | undefined): string {
-  return Array.isArray(value) ? (value[0] ?? '') : ((value as string | undefined) ?? '');
-}
-
-async function jsonBody(request: Request): Promise<Json | Response> {
-  try {
-    const value: unknown = await request.json();
-    if (typeof value === 'object' && value !== null && !Array.isArray(value)) return value as Json;
-  } catch {
-    // Refused below.
-  }
-  return fail(400, 'INVALID_REQUEST', '请求体必须是 JSON 对象');
-}
 
 type TripAccess = { ok: true; trip: TripView; record: DeviceRecord } | { ok: false; response: Response };
 
@@ -243,7 +223,7 @@ export const tripsModule = defineDemoModule<TripsState>({
       http.post(url('/trips/:id/finish'), async ({ request, params }) => {
         const caller = requireSession(ctx, request);
         if (caller instanceof Response) return caller;
-        const access = tripFor(ctx, state, devices(), caller, param(params.id), ['trip.operate']);
+        const access = tripFor(ctx, state, devices(), caller, pathParam(params.id), ['trip.operate']);
         if (!access.ok) return access.response;
         const body = await jsonBody(request);
         if (body instanceof Response) return body;
@@ -263,7 +243,7 @@ export const tripsModule = defineDemoModule<TripsState>({
       http.get(url('/trips/:id/telemetry-summary'), ({ request, params }) => {
         const caller = requireSession(ctx, request);
         if (caller instanceof Response) return caller;
-        const access = tripFor(ctx, state, devices(), caller, param(params.id), [
+        const access = tripFor(ctx, state, devices(), caller, pathParam(params.id), [
           'trip.read',
           'telemetry.read',
         ]);
@@ -286,7 +266,7 @@ export const tripsModule = defineDemoModule<TripsState>({
       http.get(url('/trips/:id/report-export'), ({ request, params }) => {
         const caller = requireSession(ctx, request);
         if (caller instanceof Response) return caller;
-        const access = tripFor(ctx, state, devices(), caller, param(params.id), ['trip.read']);
+        const access = tripFor(ctx, state, devices(), caller, pathParam(params.id), ['trip.read']);
         if (!access.ok) return access.response;
         const now = ctx.now();
         const { trip, record } = access;
@@ -366,7 +346,10 @@ export const tripsModule = defineDemoModule<TripsState>({
       http.get(url('/trips/:id/report-alarms'), ({ request, params }) => {
         const caller = requireSession(ctx, request);
         if (caller instanceof Response) return caller;
-        const access = tripFor(ctx, state, devices(), caller, param(params.id), ['trip.read', 'alarm.read']);
+        const access = tripFor(ctx, state, devices(), caller, pathParam(params.id), [
+          'trip.read',
+          'alarm.read',
+        ]);
         if (!access.ok) return access.response;
         const query = new URL(request.url).searchParams;
         const offset = Number(query.get('offset') ?? '0');
@@ -393,7 +376,7 @@ export const tripsModule = defineDemoModule<TripsState>({
       http.get(url('/trips/:id/shares'), ({ request, params }) => {
         const caller = requireSession(ctx, request);
         if (caller instanceof Response) return caller;
-        const access = tripFor(ctx, state, devices(), caller, param(params.id), ['trip.read']);
+        const access = tripFor(ctx, state, devices(), caller, pathParam(params.id), ['trip.read']);
         if (!access.ok) return access.response;
         const now = ctx.now();
         const items = state.shares
@@ -411,7 +394,7 @@ export const tripsModule = defineDemoModule<TripsState>({
       http.post(url('/trips/:id/shares'), async ({ request, params }) => {
         const caller = requireSession(ctx, request);
         if (caller instanceof Response) return caller;
-        const access = tripFor(ctx, state, devices(), caller, param(params.id), ['trip.read']);
+        const access = tripFor(ctx, state, devices(), caller, pathParam(params.id), ['trip.read']);
         if (!access.ok) return access.response;
         const body = await jsonBody(request);
         if (body instanceof Response) return body;
@@ -451,9 +434,11 @@ export const tripsModule = defineDemoModule<TripsState>({
       http.post(url('/trips/:id/shares/:shareId/revoke'), ({ request, params }) => {
         const caller = requireSession(ctx, request);
         if (caller instanceof Response) return caller;
-        const access = tripFor(ctx, state, devices(), caller, param(params.id), ['trip.read']);
+        const access = tripFor(ctx, state, devices(), caller, pathParam(params.id), ['trip.read']);
         if (!access.ok) return access.response;
-        const share = state.shares.find((s) => s.id === param(params.shareId) && s.tripId === access.trip.id);
+        const share = state.shares.find(
+          (s) => s.id === pathParam(params.shareId) && s.tripId === access.trip.id,
+        );
         if (!share) return fail(404, 'SHARE_NOT_FOUND', '分享链接不存在');
         if (share.revokedAt === null) share.revokedAt = ctx.now();
         saveTrips(state, ctx.storage);

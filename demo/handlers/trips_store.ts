@@ -1,5 +1,5 @@
 import { addressOf, distanceM } from '../data/devices_routes';
-import { climateAt, fixAt, iso, legByIndex, legsBetween, round } from './devices_sim';
+import { climateAt, fixAt, iso, type Leg, legByIndex, legsBetween, round } from './devices_sim';
 import type { DeviceRecord, Json } from './devices_store';
 
 /**
@@ -123,10 +123,10 @@ function legTripId(deviceId: string, index: number): string {
   return `${deviceId}-L${index}`;
 }
 
-/** Every trip of a device, newest first. */
-export function tripsOfDevice(trips: TripsState, record: DeviceRecord, now: number): TripView[] {
-  const fromLegs: TripView[] = legsBetween(record.seed, now - TRIP_HISTORY_DAYS * DAY, now).map((leg) => ({
-    id: legTripId(record.seed.id, leg.index),
+/** The device-recorded trip of one finished leg. */
+function legTrip(id: string, record: DeviceRecord, leg: Leg): TripView {
+  return {
+    id,
     deviceId: record.seed.id,
     source: 'device',
     taskName: null,
@@ -134,7 +134,14 @@ export function tripsOfDevice(trips: TripsState, record: DeviceRecord, now: numb
     endMs: leg.endMs,
     abnormal: false,
     reason: '',
-  }));
+  };
+}
+
+/** Every trip of a device, newest first. */
+export function tripsOfDevice(trips: TripsState, record: DeviceRecord, now: number): TripView[] {
+  const fromLegs = legsBetween(record.seed, now - TRIP_HISTORY_DAYS * DAY, now).map((leg) =>
+    legTrip(legTripId(record.seed.id, leg.index), record, leg),
+  );
   const fromApp: TripView[] = trips.appTrips
     .filter((t) => t.deviceId === record.seed.id)
     .map((t) => ({ ...t }));
@@ -156,16 +163,7 @@ export function findTrip(
   if (!record) return null;
   const leg = legByIndex(record.seed, Number(match[2]));
   if (!leg || leg.endMs > now || leg.endMs < now - TRIP_HISTORY_DAYS * DAY) return null;
-  return {
-    id,
-    deviceId: record.seed.id,
-    source: 'device',
-    taskName: null,
-    startMs: leg.startMs,
-    endMs: leg.endMs,
-    abnormal: false,
-    reason: '',
-  };
+  return legTrip(id, record, leg);
 }
 
 export interface TrackSample {
@@ -206,15 +204,17 @@ export function tripFigures(record: DeviceRecord, trip: TripView, now: number): 
     distance += distanceM([a.lng, a.lat], [b.lng, b.lat]);
     maxSpeed = Math.max(maxSpeed, b.speed);
   }
-  const startFix = fixAt(record.seed, trip.startMs);
-  const endFix = fixAt(record.seed, end);
+  // The address of where the device was, or its coordinates where no address is known.
+  const placeAt = (t: number) => {
+    const fix = fixAt(record.seed, t);
+    return addressOf(fix.lng, fix.lat) || `${fix.lng.toFixed(5)},${fix.lat.toFixed(5)}`;
+  };
   return {
     distanceM: Math.round(distance),
     durationS: Math.max(0, Math.round((end - trip.startMs) / 1000)),
     maxSpeed: round(maxSpeed, 1),
-    startLocation:
-      addressOf(startFix.lng, startFix.lat) || `${startFix.lng.toFixed(5)},${startFix.lat.toFixed(5)}`,
-    endLocation: addressOf(endFix.lng, endFix.lat) || `${endFix.lng.toFixed(5)},${endFix.lat.toFixed(5)}`,
+    startLocation: placeAt(trip.startMs),
+    endLocation: placeAt(end),
   };
 }
 
@@ -328,36 +328,29 @@ export function tripAlarms(record: DeviceRecord, trip: TripView, now: number): R
   for (const rule of rules) {
     let open: ClimateSample | null = null;
     let peak: ClimateSample | null = null;
+    // The excursion that opened at `start`, with its worst reading; still open without `recoveredMs`.
+    const raise = (start: ClimateSample, worst: ClimateSample, recoveredMs: number | null) =>
+      alarms.push({
+        id: `${trip.id}-${rule.type}-${start.t / 60_000}`,
+        type: rule.type,
+        typeName: rule.name,
+        level: rule.level,
+        startedMs: start.t,
+        recoveredMs,
+        trigger: { ...rule.value(worst), [rule.key]: rule.limit },
+      });
     for (const s of samples) {
       if (rule.over(s)) {
         if (!open) open = s;
         if (!peak || Math.abs(rule.metric(s) - rule.limit) > Math.abs(rule.metric(peak) - rule.limit))
           peak = s;
       } else if (open) {
-        alarms.push({
-          id: `${trip.id}-${rule.type}-${open.t / 60_000}`,
-          type: rule.type,
-          typeName: rule.name,
-          level: rule.level,
-          startedMs: open.t,
-          recoveredMs: s.t,
-          trigger: { ...rule.value(peak ?? open), [rule.key]: rule.limit },
-        });
+        raise(open, peak ?? open, s.t);
         open = null;
         peak = null;
       }
     }
-    if (open) {
-      alarms.push({
-        id: `${trip.id}-${rule.type}-${open.t / 60_000}`,
-        type: rule.type,
-        typeName: rule.name,
-        level: rule.level,
-        startedMs: open.t,
-        recoveredMs: null,
-        trigger: { ...rule.value(peak ?? open), [rule.key]: rule.limit },
-      });
-    }
+    if (open) raise(open, peak ?? open, null);
   }
   return alarms.sort((a, b) => a.startedMs - b.startedMs || a.id.localeCompare(b.id));
 }

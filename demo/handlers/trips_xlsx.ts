@@ -1,3 +1,5 @@
+import { concatBytes, crc32 } from './file_encoding';
+
 /**
  * A minimal Office Open XML workbook writer: shared strings left out (inline strings), one style
  * sheet with a bold header, and a ZIP container of stored entries. Enough for spreadsheet apps to
@@ -11,22 +13,6 @@ export interface Sheet {
   readonly rows: readonly (readonly Cell[])[];
   /** Column widths in characters, by position. */
   readonly widths?: readonly number[];
-}
-
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n += 1) {
-    let c = n;
-    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-export function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = (CRC_TABLE[(c ^ b) & 0xff] ?? 0) ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
 }
 
 /** A ZIP archive of stored (uncompressed) entries, in the given order. */
@@ -84,14 +70,7 @@ export function zipStored(
   ev.setUint16(10, files.length, true);
   ev.setUint32(12, centralSize, true);
   ev.setUint32(16, offset, true);
-  const parts = [...locals, ...centrals, end];
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
+  return concatBytes([...locals, ...centrals, end]);
 }
 
 /** XML 1.0 allows no control characters besides tab, line feed and carriage return. */

@@ -4,7 +4,6 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { AuthTenantOption, LoginTenantOptionsResult } from '../models';
 import { MemoryKeyValueChannel } from '../platform/key_value';
 import type { RealtimeSession } from '../realtime/realtime_session';
-import { AuthStore } from '../services/auth_store';
 import { StateError } from '../services/http_client';
 import { AppRepository } from './app_repository';
 import {
@@ -19,8 +18,8 @@ import {
   sortLoginTenantOptions,
 } from './app_repository_core';
 import { RepositoryApiException } from './repository_api_exception';
+import { demoBase, memoryRepository } from './test_support';
 
-const base = 'https://api.velmora-demo.test/app-api/v1';
 const server = setupServer();
 const requests: Request[] = [];
 
@@ -41,8 +40,7 @@ function envelope(body: JsonBodyType, status = 200) {
 
 function repository(entries: Array<[string, string]> = []) {
   const channel = new MemoryKeyValueChannel(entries);
-  const repo = new AppRepository({ apiBaseUrl: base, authStore: new AuthStore(channel) });
-  return { repo, channel };
+  return { repo: memoryRepository(channel), channel };
 }
 
 async function signedIn(extra: Array<[string, string]> = []) {
@@ -114,7 +112,7 @@ describe('headers', () => {
     const { repo } = repository([['app_client_id', 'a'.repeat(32)]]);
     await repo.authStore.load();
     setLocaleTagProvider(() => 'en-US');
-    server.use(http.get(`${base}/ping`, envelope({ code: 'OK', data: {} })));
+    server.use(http.get(`${demoBase}/ping`, envelope({ code: 'OK', data: {} })));
     await repo.get('/ping');
     const headers = requests[0]!.headers;
     expect(headers.get('accept-language')).toBe('en-US');
@@ -155,7 +153,7 @@ describe('envelope', () => {
     ['absent', { data: { a: 1 } }],
   ])('a code that is %s succeeds with its data', async (_name, body) => {
     const { repo } = repository();
-    server.use(http.get(`${base}/x`, envelope(body)));
+    server.use(http.get(`${demoBase}/x`, envelope(body)));
     expect(await repo.get('/x', false)).toEqual({ a: 1 });
   });
 
@@ -165,7 +163,7 @@ describe('envelope', () => {
     ['an empty message', { code: 'E1', message: '', request_id: 'r1', trace_id: 't1' }, '', 'E1'],
   ])('a code that is %s fails', async (_name, body, message, code) => {
     const { repo } = repository();
-    server.use(http.get(`${base}/x`, envelope(body)));
+    server.use(http.get(`${demoBase}/x`, envelope(body)));
     const failure = await repo.get('/x', false).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(RepositoryApiException);
     expect(failure).toMatchObject({ message, code, statusCode: undefined });
@@ -178,14 +176,14 @@ describe('envelope', () => {
     ['a list', { code: 'OK', data: [1] }],
   ])('%s is a type failure, not mapped and not repeated', async (_name, body) => {
     const { repo } = await signedIn();
-    server.use(http.post(`${base}/x`, envelope(body)));
+    server.use(http.post(`${demoBase}/x`, envelope(body)));
     await expect(repo.post('/x', {})).rejects.toBeInstanceOf(TypeError);
     expect(requests).toHaveLength(1);
   });
 
   it('maps an answer that is not JSON like a transport failure', async () => {
     const { repo } = repository();
-    server.use(http.get(`${base}/x`, () => HttpResponse.text('<html>maintenance</html>')));
+    server.use(http.get(`${demoBase}/x`, () => HttpResponse.text('<html>maintenance</html>')));
     const failure = await repo.get('/x', false).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(RepositoryApiException);
     expect((failure as RepositoryApiException).message).toMatch(/^SyntaxError/);
@@ -194,9 +192,12 @@ describe('envelope', () => {
   it('getItems keeps only the object items, and an absent list is empty', async () => {
     const { repo } = repository();
     server.use(
-      http.get(`${base}/list`, envelope({ code: 'OK', data: { items: [1, { id: 'a' }, null, 'x', [2]] } })),
-      http.get(`${base}/none`, envelope({ code: 'OK', data: {} })),
-      http.get(`${base}/odd`, envelope({ code: 'OK', data: { items: 'x' } })),
+      http.get(
+        `${demoBase}/list`,
+        envelope({ code: 'OK', data: { items: [1, { id: 'a' }, null, 'x', [2]] } }),
+      ),
+      http.get(`${demoBase}/none`, envelope({ code: 'OK', data: {} })),
+      http.get(`${demoBase}/odd`, envelope({ code: 'OK', data: { items: 'x' } })),
     );
     expect(await repo.getItems('/list')).toEqual([{ id: 'a' }]);
     expect(await repo.getItems('/none')).toEqual([]);
@@ -205,7 +206,7 @@ describe('envelope', () => {
 });
 
 describe('transport failures', () => {
-  const core = new AppRepositoryCore({ apiBaseUrl: base });
+  const core = new AppRepositoryCore({ apiBaseUrl: demoBase });
 
   it.each([
     [
@@ -271,7 +272,7 @@ describe('transport failures', () => {
 
 describe('repeat after a session refresh', () => {
   function refreshHandler(answer: () => Response) {
-    return http.post(`${base}/auth/refresh`, async ({ request }) => {
+    return http.post(`${demoBase}/auth/refresh`, async ({ request }) => {
       requests.push(request.clone());
       return answer();
     });
@@ -283,7 +284,7 @@ describe('repeat after a session refresh', () => {
     const { repo } = await signedIn();
     server.use(
       refreshHandler(fresh),
-      http.get(`${base}/devices`, envelope({ code: 'UNAUTHORIZED', message: 'expired' })),
+      http.get(`${demoBase}/devices`, envelope({ code: 'UNAUTHORIZED', message: 'expired' })),
     );
     const failure = await repo.get('/devices').catch((error: unknown) => error);
     expect(failure).toMatchObject({ code: 'UNAUTHORIZED' });
@@ -299,11 +300,11 @@ describe('repeat after a session refresh', () => {
     ['post without auth', (repo: AppRepository) => repo.post('/x', {}, false)],
     [
       'requestText with the defaults',
-      (repo: AppRepository) => repo.requestText(() => repo.http.get(`${base}/x`, {})),
+      (repo: AppRepository) => repo.requestText(() => repo.http.get(`${demoBase}/x`, {})),
     ],
   ])('%s is never repeated', async (_name, call) => {
     const { repo } = await signedIn();
-    server.use(refreshHandler(fresh), http.all(`${base}/x`, envelope({ code: 'UNAUTHORIZED' }, 401)));
+    server.use(refreshHandler(fresh), http.all(`${demoBase}/x`, envelope({ code: 'UNAUTHORIZED' }, 401)));
     await expect(call(repo)).rejects.toMatchObject({ statusCode: 401 });
     expect(requests).toHaveLength(1);
   });
@@ -318,7 +319,7 @@ describe('repeat after a session refresh', () => {
     let calls = 0;
     server.use(
       refreshHandler(fresh),
-      http.all(`${base}/x`, () => {
+      http.all(`${demoBase}/x`, () => {
         calls += 1;
         return calls === 1
           ? HttpResponse.json({ code: 'UNAUTHORIZED' }, { status: 401 })
@@ -333,17 +334,17 @@ describe('repeat after a session refresh', () => {
     const { repo } = await signedIn();
     let refreshes = 0;
     server.use(
-      http.post(`${base}/auth/refresh`, async () => {
+      http.post(`${demoBase}/auth/refresh`, async () => {
         refreshes += 1;
         await new Promise((resolve) => setTimeout(resolve, 20));
         return fresh();
       }),
-      http.get(`${base}/a`, ({ request }) =>
+      http.get(`${demoBase}/a`, ({ request }) =>
         request.headers.get('authorization') === 'Bearer at-new'
           ? HttpResponse.json({ data: { which: 'a' } })
           : HttpResponse.json({ code: 'UNAUTHORIZED' }, { status: 401 }),
       ),
-      http.get(`${base}/b`, ({ request }) =>
+      http.get(`${demoBase}/b`, ({ request }) =>
         request.headers.get('authorization') === 'Bearer at-new'
           ? HttpResponse.json({ data: { which: 'b' } })
           : HttpResponse.json({ code: 'UNAUTHORIZED' }, { status: 401 }),
@@ -365,7 +366,7 @@ describe('repeat after a session refresh', () => {
       refreshHandler(() =>
         HttpResponse.json({ code: 'UNAUTHORIZED', message: '刷新令牌无效' }, { status: 401 }),
       ),
-      http.get(`${base}/x`, envelope({ code: 'UNAUTHORIZED', message: 'first' }, 401)),
+      http.get(`${demoBase}/x`, envelope({ code: 'UNAUTHORIZED', message: 'first' }, 401)),
     );
     await repo.get('/x').catch((error: RepositoryApiException) => order.push(`rejected ${error.message}`));
     expect(order).toEqual(['handler', 'rejected first']);
@@ -377,7 +378,7 @@ describe('repeat after a session refresh', () => {
     const { repo } = repository();
     const handler = vi.fn(async () => undefined);
     repo.onSessionExpired = handler;
-    server.use(refreshHandler(fresh), http.put(`${base}/x`, envelope({ code: 'UNAUTHORIZED' }, 401)));
+    server.use(refreshHandler(fresh), http.put(`${demoBase}/x`, envelope({ code: 'UNAUTHORIZED' }, 401)));
     await expect(repo.put('/x', {})).rejects.toMatchObject({ statusCode: 401 });
     expect(requests.map((r) => r.headers.has('authorization'))).toEqual([false]);
     expect(handler).not.toHaveBeenCalled();
@@ -385,7 +386,7 @@ describe('repeat after a session refresh', () => {
 });
 
 describe('timeQuery', () => {
-  const core = new AppRepositoryCore({ apiBaseUrl: base });
+  const core = new AppRepositoryCore({ apiBaseUrl: demoBase });
 
   it('encodes the range in form encoding, limit before to, metrics joined', () => {
     const to = new Date(2024, 4, 1, 8, 0, 0);
@@ -488,7 +489,7 @@ describe('expiry and the realtime session', () => {
       ['app_client_id', 'f'.repeat(32)],
     ]);
     server.use(
-      http.post(`${base}/auth/refresh`, async ({ request }) => {
+      http.post(`${demoBase}/auth/refresh`, async ({ request }) => {
         requests.push(request.clone());
         return HttpResponse.json({ data: { token: 'at-new', user: { id: 'u1', tenant_id: 't-5' } } });
       }),

@@ -6,18 +6,15 @@ import { ACCOUNTS, DEFAULT_TENANT, TENANTS } from '../../demo/seed_identities';
 import { memoryStorage } from '../../demo/service';
 import { AuthTenantOption, VerificationCaptchaProof } from '../models';
 import { MemoryKeyValueChannel } from '../platform/key_value';
-import { AuthStore } from '../services/auth_store';
-import { AppRepository } from './app_repository';
 import { setLocaleTagProvider } from './app_repository_core';
-import type { RepositoryApiException } from './repository_api_exception';
+import { demoBase, failureOf, memoryRepository, passwordSignIn } from './test_support';
 
-const base = 'https://api.velmora-demo.test/app-api/v1';
 let clock = Date.UTC(2026, 11, 21, 2, 0, 0);
 let running: ReturnType<typeof startDemoServer> | null = null;
 const sent: Array<{ path: string; body: string; headers: Headers }> = [];
 
 function start(storage = memoryStorage()) {
-  running = startDemoServer({ base, modules: [authDemoModule], now: () => clock, storage });
+  running = startDemoServer({ base: demoBase, modules: [authDemoModule], now: () => clock, storage });
   running.server.events.on('request:start', async ({ request }) => {
     sent.push({
       path: new URL(request.url).pathname.replace('/app-api/v1', ''),
@@ -26,10 +23,6 @@ function start(storage = memoryStorage()) {
     });
   });
   return running;
-}
-
-function repository(channel = new MemoryKeyValueChannel()) {
-  return new AppRepository({ apiBaseUrl: base, authStore: new AuthStore(channel) });
 }
 
 afterEach(() => {
@@ -44,30 +37,11 @@ afterEach(() => {
 const driver = ACCOUNTS.driver;
 const dispatcher = ACCOUNTS.dispatcher;
 
-async function signIn(
-  repo: AppRepository,
-  account: string = driver.username,
-  password: string = driver.password,
-) {
-  const options = await repo.loginOptions(account, password);
-  await repo.login(account, password, options.tenants[0]!);
-  return options;
-}
-
-function failureOf(promise: Promise<unknown>): Promise<RepositoryApiException> {
-  return promise.then(
-    () => {
-      throw new Error('expected a failure');
-    },
-    (error: RepositoryApiException) => error,
-  );
-}
-
 describe('password sign-in', () => {
   it('one tenant: options, sign-in, and the session, last account and tenant remembered', async () => {
     start();
     const channel = new MemoryKeyValueChannel();
-    const repo = repository(channel);
+    const repo = memoryRepository(channel);
     const options = await repo.loginOptions('  ZhangWei ', driver.password);
     expect(options.account).toBe('zhangwei');
     expect(options.tenants.map((t) => t.id)).toEqual([TENANTS.coldChain.id]);
@@ -90,7 +64,7 @@ describe('password sign-in', () => {
 
   it('two tenants: the remembered non-default one first, then the default', async () => {
     start();
-    const repo = repository();
+    const repo = memoryRepository();
     await repo.authStore.rememberTenant('LINA', TENANTS.coldChain.id);
     const options = await repo.loginOptions(dispatcher.mobile, dispatcher.password);
     expect(options.tenants.map((t) => [t.id, t.lastSelected, t.isDefault])).toEqual([
@@ -105,13 +79,13 @@ describe('password sign-in', () => {
     ['empty fields', '', '', 400, '请输入账号和密码'],
   ])('refuses %s', async (_name, account, password, status, message) => {
     start();
-    const failure = await failureOf(repository().loginOptions(account, password));
+    const failure = await failureOf(memoryRepository().loginOptions(account, password));
     expect(failure).toMatchObject({ statusCode: status, message });
   });
 
   it('locks the account after five wrong passwords, for 15 minutes', async () => {
     start();
-    const repo = repository();
+    const repo = memoryRepository();
     for (let i = 0; i < 4; i += 1) await failureOf(repo.loginOptions(driver.username, 'bad-pass1'));
     const locked = await failureOf(repo.loginOptions(driver.username, 'bad-pass1'));
     expect(locked).toMatchObject({ statusCode: 423, code: 'ACCOUNT_LOCKED' });
@@ -129,7 +103,7 @@ describe('password sign-in', () => {
       isDefault: false,
       lastSelected: false,
     });
-    const failure = await failureOf(repository().login(driver.username, driver.password, foreign));
+    const failure = await failureOf(memoryRepository().login(driver.username, driver.password, foreign));
     expect(failure).toMatchObject({ statusCode: 403, code: 'TENANT_FORBIDDEN' });
   });
 });
@@ -137,14 +111,14 @@ describe('password sign-in', () => {
 describe('session refresh', () => {
   it('rotates the tokens; the spent refresh token is refused afterwards', async () => {
     start();
-    const repo = repository();
-    await signIn(repo);
+    const repo = memoryRepository();
+    await passwordSignIn(repo, driver);
     const { accessToken, refreshToken } = repo.authStore;
     await repo.refreshSession();
     expect(repo.authStore.accessToken).not.toBe(accessToken);
     expect(repo.authStore.refreshToken).not.toBe(refreshToken);
     expect(repo.currentTenantId).toBe(TENANTS.coldChain.id);
-    const replay = await fetch(`${base}/auth/refresh`, {
+    const replay = await fetch(`${demoBase}/auth/refresh`, {
       method: 'POST',
       body: JSON.stringify({ refresh_token: refreshToken }),
     });
@@ -196,8 +170,8 @@ describe('session refresh', () => {
     ],
   ])('%s', async (_name, answer, expected, handlerRuns) => {
     const { server } = start();
-    server.use(http.post(`${base}/auth/refresh`, answer));
-    const repo = repository(
+    server.use(http.post(`${demoBase}/auth/refresh`, answer));
+    const repo = memoryRepository(
       new MemoryKeyValueChannel([
         ['app_access_token', 'at-1'],
         ['app_refresh_token', ' rt-1 '],
@@ -215,7 +189,7 @@ describe('session refresh', () => {
 
   it('without a stored refresh token it clears the session, telling the gate only when a token was held', async () => {
     start();
-    const repo = repository(new MemoryKeyValueChannel([['app_access_token', 'at-1']]));
+    const repo = memoryRepository(new MemoryKeyValueChannel([['app_access_token', 'at-1']]));
     await repo.authStore.load();
     const handler = vi.fn(async () => undefined);
     repo.onSessionExpired = handler;
@@ -228,12 +202,12 @@ describe('session refresh', () => {
   it('a refresh that fails on time-out keeps the session and lets the refused call fail', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { server } = start();
-    const repo = repository();
-    await signIn(repo);
+    const repo = memoryRepository();
+    await passwordSignIn(repo, driver);
     const token = repo.authStore.accessToken;
     server.use(
-      http.get(`${base}/me/thing`, () => HttpResponse.json({ code: 'UNAUTHORIZED' }, { status: 401 })),
-      http.post(`${base}/auth/refresh`, () => new Promise<Response>(() => undefined)),
+      http.get(`${demoBase}/me/thing`, () => HttpResponse.json({ code: 'UNAUTHORIZED' }, { status: 401 })),
+      http.post(`${demoBase}/auth/refresh`, () => new Promise<Response>(() => undefined)),
     );
     const pending = failureOf(repo.get('/me/thing'));
     await vi.advanceTimersByTimeAsync(15_000);
@@ -244,8 +218,8 @@ describe('session refresh', () => {
   it('sign-out while a refresh is on its way stays signed out', async () => {
     const { service } = start();
     const channel = new MemoryKeyValueChannel();
-    const repo = repository(channel);
-    await signIn(repo);
+    const repo = memoryRepository(channel);
+    await passwordSignIn(repo, driver);
     service.faults.setLatency(50);
     const refreshing = repo.refreshSession();
     await new Promise((resolve) => setTimeout(resolve, 10));
@@ -259,12 +233,12 @@ describe('session refresh', () => {
 
   it('a refusal of a refresh overtaken by sign-out and a new sign-in leaves the new session', async () => {
     const { server } = start();
-    const repo = repository();
-    await signIn(repo);
+    const repo = memoryRepository();
+    await passwordSignIn(repo, driver);
     let refuse: (() => void) | undefined;
     server.use(
       http.post(
-        `${base}/auth/refresh`,
+        `${demoBase}/auth/refresh`,
         () =>
           new Promise<Response>((resolve) => {
             refuse = () => resolve(HttpResponse.json({ code: 'UNAUTHORIZED' }, { status: 401 }));
@@ -277,7 +251,7 @@ describe('session refresh', () => {
     const refreshing = repo.refreshSession();
     await vi.waitFor(() => expect(refuse).toBeDefined());
     await repo.logout();
-    await signIn(repo);
+    await passwordSignIn(repo, driver);
     const token = repo.authStore.accessToken;
     refuse?.();
     await refreshing;
@@ -290,11 +264,11 @@ describe('session refresh', () => {
     const storage = memoryStorage();
     start(storage);
     const channel = new MemoryKeyValueChannel();
-    const repo = repository(channel);
-    await signIn(repo, dispatcher.username, dispatcher.password);
+    const repo = memoryRepository(channel);
+    await passwordSignIn(repo, dispatcher);
     running?.close();
     start(storage);
-    const again = repository(channel);
+    const again = memoryRepository(channel);
     await again.init();
     expect(again.isLoggedIn).toBe(true);
     expect(again.authStore.accessToken).not.toBe(repo.authStore.accessToken);
@@ -307,7 +281,7 @@ describe('codes, captcha and registration', () => {
   it('SMS sign-in: the captcha is checked once, the code signs in for the tenant', async () => {
     const { service } = start();
     const state = service.state(authDemoModule);
-    const repo = repository();
+    const repo = memoryRepository();
     const captcha = await repo.verificationCaptcha();
     expect(captcha.enabled).toBe(true);
     expect(captcha.imageData).toMatch(/^data:image\/png;base64,iVBORw0KGgo/);
@@ -338,7 +312,7 @@ describe('codes, captcha and registration', () => {
     expect(repo.isLoggedIn).toBe(true);
     // Spent: the same code cannot sign in twice.
     const reused = await failureOf(
-      repository().loginWithCode(driver.mobile, code, false, 'sms', options.tenants[0]!),
+      memoryRepository().loginWithCode(driver.mobile, code, false, 'sms', options.tenants[0]!),
     );
     expect(reused.message).toContain('验证码错误或已过期');
   });
@@ -346,7 +320,7 @@ describe('codes, captcha and registration', () => {
   it('binds a code to its channel and purpose, and lets it expire after 5 minutes', async () => {
     const { service } = start();
     const state = service.state(authDemoModule);
-    const repo = repository();
+    const repo = memoryRepository();
     await repo.sendLoginCode(dispatcher.email, noCaptcha, 'email');
     const code = latestCode(state, dispatcher.email, 'login', 'email')!;
     const resetPurpose = await failureOf(
@@ -361,7 +335,7 @@ describe('codes, captcha and registration', () => {
   it('registers an unknown account into the default tenant on request', async () => {
     const { service } = start();
     const state = service.state(authDemoModule);
-    const repo = repository();
+    const repo = memoryRepository();
     const newcomer = 'new.driver@velmora-demo.test';
     expect(await repo.sendLoginCode(newcomer, noCaptcha, 'email')).toBe(false);
     const code = latestCode(state, newcomer, 'login', 'email')!;
@@ -385,7 +359,7 @@ describe('codes, captcha and registration', () => {
   it('resets the password with an e-mail code; the new password signs in, the old one not', async () => {
     const { service } = start();
     const state = service.state(authDemoModule);
-    const repo = repository();
+    const repo = memoryRepository();
     expect(await repo.sendCode(driver.email, noCaptcha, '')).not.toBe('');
     expect(JSON.parse(sent.at(-1)!.body)).toEqual({
       account: driver.email,
@@ -400,7 +374,7 @@ describe('codes, captcha and registration', () => {
 
   it('asks for a captcha before an SMS code and refuses disabled channels', async () => {
     const { service } = start();
-    const repo = repository();
+    const repo = memoryRepository();
     expect((await failureOf(repo.sendLoginCode(driver.mobile, noCaptcha, 'sms'))).message).toBe(
       '请先完成图形验证码',
     );
@@ -415,7 +389,7 @@ describe('account operations', () => {
   it('settings replace brand and agreements and answer the feature flags', async () => {
     const { service } = start();
     service.state(authDemoModule).features.captchaEnabled = false;
-    const repo = repository();
+    const repo = memoryRepository();
     const features = await repo.authSettings();
     expect(features.captchaEnabled).toBe(false);
     expect(features.verificationLoginEnabled).toBe(true);
@@ -427,8 +401,8 @@ describe('account operations', () => {
   it('profile update saves the answer as the session user and sends the locale', async () => {
     start();
     setLocaleTagProvider(() => 'en-US');
-    const repo = repository();
-    await signIn(repo, dispatcher.username, dispatcher.password);
+    const repo = memoryRepository();
+    await passwordSignIn(repo, dispatcher);
     const answer = await repo.updateProfile(' 李娜 ', ` ${dispatcher.email} `, '');
     expect(JSON.parse(sent.at(-1)!.body)).toEqual({
       display_name: '李娜',
@@ -444,8 +418,8 @@ describe('account operations', () => {
 
   it('syncLocalePreference sends nothing for a user without a name', async () => {
     start();
-    const repo = repository();
-    await signIn(repo, dispatcher.username, dispatcher.password);
+    const repo = memoryRepository();
+    await passwordSignIn(repo, dispatcher);
     const before = sent.length;
     await repo.syncLocalePreference();
     expect(sent.length).toBe(before);
@@ -453,8 +427,8 @@ describe('account operations', () => {
 
   it('a profile answer arriving after sign-out saves nothing', async () => {
     const { service } = start();
-    const repo = repository();
-    await signIn(repo);
+    const repo = memoryRepository();
+    await passwordSignIn(repo, driver);
     service.faults.setLatency(40);
     const updating = repo.updateProfile('张伟', driver.email, driver.mobile);
     await new Promise((resolve) => setTimeout(resolve, 10));
@@ -466,8 +440,8 @@ describe('account operations', () => {
 
   it('change password checks the old one', async () => {
     start();
-    const repo = repository();
-    await signIn(repo);
+    const repo = memoryRepository();
+    await passwordSignIn(repo, driver);
     expect((await failureOf(repo.changePassword('next1234', 'wrong'))).message).toBe('旧密码不正确');
     await repo.changePassword('next1234', driver.password);
     await expect(repo.loginOptions(driver.username, 'next1234')).resolves.toBeDefined();
@@ -475,8 +449,8 @@ describe('account operations', () => {
 
   it('logout revokes the tokens on the server', async () => {
     start();
-    const repo = repository();
-    await signIn(repo);
+    const repo = memoryRepository();
+    await passwordSignIn(repo, driver);
     const token = repo.authStore.accessToken;
     await repo.logout();
     expect(repo.isLoggedIn).toBe(false);
@@ -484,7 +458,7 @@ describe('account operations', () => {
     const logout = sent.find((s) => s.path === '/auth/logout')!;
     expect(logout.headers.get('authorization')).toBe(`Bearer ${token}`);
     await new Promise((resolve) => setTimeout(resolve, 20));
-    const after = await fetch(`${base}/auth/change-password`, {
+    const after = await fetch(`${demoBase}/auth/change-password`, {
       method: 'POST',
       headers: { authorization: `Bearer ${token}` },
       body: '{}',
@@ -495,12 +469,12 @@ describe('account operations', () => {
   it('logout completes within 2 s while the server and the store are slow', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { server } = start();
-    server.use(http.post(`${base}/auth/logout`, () => new Promise<Response>(() => undefined)));
+    server.use(http.post(`${demoBase}/auth/logout`, () => new Promise<Response>(() => undefined)));
     const channel = new MemoryKeyValueChannel([
       ['app_access_token', 'at'],
       ['app_refresh_token', 'rt'],
     ]);
-    const repo = repository(channel);
+    const repo = memoryRepository(channel);
     await repo.authStore.load();
     channel.latencyMs = 10_000;
     let done = false;
@@ -518,18 +492,18 @@ describe('account operations', () => {
 
   it('account deletion checks the password and revokes every session', async () => {
     start();
-    const repo = repository();
-    await signIn(repo);
-    const other = repository();
-    await signIn(other);
+    const repo = memoryRepository();
+    await passwordSignIn(repo, driver);
+    const other = memoryRepository();
+    await passwordSignIn(other, driver);
     expect((await failureOf(repo.deleteOwnAccount(`${driver.password} `))).statusCode).toBe(400);
     await repo.deleteOwnAccount(driver.password);
     const refused = await failureOf(
       other.post('/auth/change-password', { old_password: '', new_password: '' }),
     );
     expect(refused.statusCode).toBe(401);
-    expect((await failureOf(repository().loginOptions(driver.username, driver.password))).statusCode).toBe(
-      401,
-    );
+    expect(
+      (await failureOf(memoryRepository().loginOptions(driver.username, driver.password))).statusCode,
+    ).toBe(401);
   });
 });

@@ -1,31 +1,23 @@
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ACCESS_TOKEN_LIFETIME_S } from '../../demo/handlers/auth';
-import {
-  bodyKeys,
-  type DemoHarness,
-  demoBase,
-  expectApiHeaders,
-  failureOf,
-  startHarness,
-} from '../../demo/handlers/devices_harness';
+import { bodyKeys, expectApiHeaders, harnessForEachTest } from '../../demo/handlers/devices_harness';
 import { AlarmRecord, type AppFence, CommandRecord, Device, DeviceKind } from '../models';
 import type { AppRepository } from './app_repository';
 import { commandIdempotencyKey } from './devices';
 import { RepositoryApiException } from './repository_api_exception';
+import { demoBase, failureOf } from './test_support';
 
 const T = Date.UTC(2026, 11, 21, 2, 0, 0) + 123;
-let h: DemoHarness;
+const h = harnessForEachTest('driver');
 
-beforeEach(async () => {
-  h = await startHarness('driver');
+beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(T);
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  h.close();
 });
 
 async function device(id: string): Promise<Device> {

@@ -1,12 +1,6 @@
 import { HttpResponse, http } from 'msw';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  type DemoHarness,
-  demoBase,
-  expectApiHeaders,
-  failureOf,
-  startHarness,
-} from '../../demo/handlers/devices_harness';
+import { describe, expect, it } from 'vitest';
+import { expectApiHeaders, harnessForEachTest } from '../../demo/handlers/devices_harness';
 import { GeoPoint, MapConfig, type TelemetryPoint } from '../models';
 import type { AppRepository } from './app_repository';
 import {
@@ -19,16 +13,9 @@ import {
   mapProxyUnavailablePrefix,
 } from './maps';
 import { RepositoryApiException } from './repository_api_exception';
+import { demoBase, failureOf } from './test_support';
 
-let h: DemoHarness;
-
-beforeEach(async () => {
-  h = await startHarness('driver');
-});
-
-afterEach(() => {
-  h.close();
-});
+const h = harnessForEachTest('driver');
 
 const from = new Date(Date.UTC(2026, 11, 20, 0, 0, 0));
 const to = new Date(Date.UTC(2026, 11, 21, 0, 0, 0));

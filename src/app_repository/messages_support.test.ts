@@ -8,14 +8,11 @@ import { supportModule } from '../../demo/handlers/support';
 import { startDemoServer } from '../../demo/node';
 import { ACCOUNTS, DEFAULT_TENANT, TENANTS } from '../../demo/seed_identities';
 import { NotificationPreference } from '../models';
-import { MemoryKeyValueChannel } from '../platform/key_value';
-import { AuthStore } from '../services/auth_store';
-import { AppRepository } from './app_repository';
+import type { AppRepository } from './app_repository';
 import { setLocaleTagProvider } from './app_repository_core';
 import { pushEndpointTags, pushTagSuffix } from './messages_support';
-import type { RepositoryApiException } from './repository_api_exception';
+import { demoBase, failureOf, memoryRepository, signedInRepository } from './test_support';
 
-const base = 'https://api.velmora-demo.test/app-api/v1';
 const clock = Date.UTC(2026, 11, 21, 2, 0, 0);
 let running: ReturnType<typeof startDemoServer> | null = null;
 
@@ -30,7 +27,7 @@ const sent: Sent[] = [];
 
 function start() {
   running = startDemoServer({
-    base,
+    base: demoBase,
     modules: [authDemoModule, devicesModule, alarmsModule, messagesModule, supportModule],
     now: () => clock,
   });
@@ -47,15 +44,9 @@ function start() {
   return running;
 }
 
-function repository() {
-  return new AppRepository({ apiBaseUrl: base, authStore: new AuthStore(new MemoryKeyValueChannel()) });
-}
-
+/** A repository signed in as `account`, the request log cleared of its sign-in. */
 async function signedIn(account: { username: string; password: string } = ACCOUNTS.driver, tenantIndex = 0) {
-  const repo = repository();
-  await repo.init();
-  const options = await repo.loginOptions(account.username, account.password);
-  await repo.login(account.username, account.password, options.tenants[tenantIndex]!);
+  const repo = await signedInRepository(account, tenantIndex);
   sent.length = 0;
   return repo;
 }
@@ -64,15 +55,6 @@ function last(): Sent {
   const request = sent.at(-1);
   if (!request) throw new Error('nothing was sent');
   return request;
-}
-
-function failureOf(promise: Promise<unknown>): Promise<RepositoryApiException> {
-  return promise.then(
-    () => {
-      throw new Error('expected a failure');
-    },
-    (error: RepositoryApiException) => error,
-  );
 }
 
 afterEach(() => {
@@ -416,7 +398,7 @@ describe('app version and help center', () => {
     ['a list with other items', { articles: [1, 'x', null, { id: 'a', title: 'T' }] }, ['a']],
   ])('reads articles that are %s', async (_name, data, ids) => {
     const server = start().server;
-    server.use(http.get(`${base}/system/help-center`, () => HttpResponse.json({ code: 'OK', data })));
+    server.use(http.get(`${demoBase}/system/help-center`, () => HttpResponse.json({ code: 'OK', data })));
     const repo = await signedIn();
     expect((await repo.helpArticles()).map((a) => a.id)).toEqual(ids);
   });
@@ -436,7 +418,7 @@ describe('error reports', () => {
 
   it('goes out signed out, before any start-up, with the default tenant first and no session headers', async () => {
     start();
-    const repo = repository();
+    const repo = memoryRepository();
     await repo.reportAppError(payload());
     expect(last()).toMatchObject({ method: 'POST', path: '/app-error-reports' });
     expect(Object.keys(JSON.parse(last().body))[0]).toBe('tenant_id');
@@ -472,8 +454,8 @@ describe('error reports', () => {
     ],
   ])('completes normally when %s, and tries once', async (_name, answer) => {
     const server = start().server;
-    server.use(http.post(`${base}/app-error-reports`, answer));
-    const repo = repository();
+    server.use(http.post(`${demoBase}/app-error-reports`, answer));
+    const repo = memoryRepository();
     await expect(repo.reportAppError(payload())).resolves.toBeUndefined();
     expect(sent.filter((s) => s.path === '/app-error-reports')).toHaveLength(1);
   });

@@ -1,13 +1,6 @@
 import { HttpResponse, http } from 'msw';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  bodyKeys,
-  type DemoHarness,
-  demoBase,
-  expectApiHeaders,
-  failureOf,
-  startHarness,
-} from '../../demo/handlers/devices_harness';
+import { describe, expect, it } from 'vitest';
+import { bodyKeys, expectApiHeaders, harnessForEachTest } from '../../demo/handlers/devices_harness';
 import { ACCOUNTS } from '../../demo/seed_identities';
 import {
   type AppUser,
@@ -21,16 +14,9 @@ import { StateError } from '../services/http_client';
 import type { AppRepository } from './app_repository';
 import { shareUsersRequiredMessage, workbookInvalidMessage } from './ota_trips_sharing';
 import { RepositoryApiException } from './repository_api_exception';
+import { demoBase, failureOf } from './test_support';
 
-let h: DemoHarness;
-
-beforeEach(async () => {
-  h = await startHarness('driver');
-});
-
-afterEach(() => {
-  h.close();
-});
+const h = harnessForEachTest('driver');
 
 function isWorkbook(bytes: Uint8Array): boolean {
   return bytes[0] === 0x50 && bytes[1] === 0x4b && bytes[2] === 0x03 && bytes[3] === 0x04;

@@ -1,25 +1,14 @@
 import { HttpResponse, http } from 'msw';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  bodyKeys,
-  type DemoHarness,
-  demoBase,
-  expectApiHeaders,
-  failureOf,
-  startHarness,
-} from '../../demo/handlers/devices_harness';
+import { afterEach, describe, expect, it } from 'vitest';
+import { bodyKeys, expectApiHeaders, harnessForEachTest } from '../../demo/handlers/devices_harness';
 import { setLocaleTagProvider } from './app_repository_core';
 import { RepositoryApiException } from './repository_api_exception';
+import { demoBase, failureOf } from './test_support';
 import { apiOrigin, tripReportAlarmPageLimit, tripShareTokenMissingMessage } from './trip_reports';
 
-let h: DemoHarness;
-
-beforeEach(async () => {
-  h = await startHarness('driver');
-});
+const h = harnessForEachTest('driver');
 
 afterEach(() => {
-  h.close();
   setLocaleTagProvider(() => 'zh-CN');
 });
 

@@ -1,0 +1,48 @@
+import type { ACCOUNTS } from '../seed_identities';
+
+// What the tests of the simulated service's handlers share (never part of a build): a password
+// sign-in straight against the handlers, and a JSON caller of the API on its session.
+
+type Account = (typeof ACCOUNTS)[keyof typeof ACCOUNTS];
+
+/** Signs in by password; the session's access token. */
+export async function accessTokenOf(
+  base: string,
+  account: Account,
+  tenantId: string = account.defaultTenantId,
+): Promise<string> {
+  const response = await fetch(`${base}/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: account.username, password: account.password, tenant_id: tenantId }),
+  });
+  return ((await response.json()) as { data: { access_token: string } }).data.access_token;
+}
+
+export type Envelope = {
+  code: string;
+  message: string;
+  data: Record<string, unknown> & { items?: Array<Record<string, unknown>> };
+};
+
+/**
+ * A JSON caller of the API signed in as `account`; its `headers` serve raw fetches of files. A call
+ * may name the answer's shape where a test reads more than the envelope.
+ */
+export async function signedInCaller(base: string, account: Account, tenantId?: string) {
+  const token = await accessTokenOf(base, account, tenantId);
+  const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
+  const call = async <Answer = Envelope>(
+    method: string,
+    path: string,
+    body?: unknown,
+  ): Promise<{ status: number; json: Answer }> => {
+    const response = await fetch(`${base}${path}`, {
+      method,
+      headers,
+      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+    });
+    return { status: response.status, json: (await response.json()) as Answer };
+  };
+  return Object.assign(call, { headers });
+}
