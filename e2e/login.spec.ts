@@ -177,6 +177,22 @@ test.describe('password sign-in', () => {
     await expect(page.getByLabel('账号 / 手机号 / 邮箱')).toHaveValue('lina@velmora-demo.test');
   });
 
+  test('in English, a wrong password reads in English and a sign-in lands in an English shell', async ({
+    page,
+  }) => {
+    await openLogin(page);
+    await page.getByTestId('login_language_control').getByText('English').click();
+    await expect(page.getByTestId('login_submit')).toHaveText('Sign In');
+    await page.getByTestId('login_agreement_checkbox').check();
+    await passwordSignIn(page, 'zhangwei', 'wrong-password1');
+    await expect(snack(page)).toHaveText('Incorrect account or password');
+    await page.getByTestId('login_password').fill('demo1234');
+    await page.getByTestId('login_submit').click();
+    await expectSignedIn(page, '衡枫岭冷链运输');
+    await expect(page.getByTestId('bottom_tab_我的')).toContainText('Mine');
+    await expect(page.getByTestId('bottom_tab_工作台')).toContainText('Dashboard');
+  });
+
   test('the agreement link opens its text', async ({ page }) => {
     await openLogin(page);
     await page.getByTestId('login_privacy_policy_link').click();
