@@ -240,3 +240,56 @@ test.describe('Me tab', () => {
     expect(await passwordWorks(page, DRIVER.account, DRIVER.password)).toBe(false);
   });
 });
+
+// No app screen opens the profile completion page yet; the demo shows it at "#/profile-completion"
+// (demo/screens/profile_completion_entry.tsx) on the stored session.
+test.describe('profile completion', () => {
+  async function openCompletion(page: Page) {
+    await openMe(page, DISPATCHER);
+    // Replaced, not pushed: a new history entry would reach the app underneath as a back gesture.
+    await page.evaluate(() => {
+      history.replaceState(history.state, '', '#/profile-completion');
+      window.dispatchEvent(new HashChangeEvent('hashchange'));
+    });
+    const entry = page.locator('#profile-completion-entry');
+    await expect(entry.getByTestId('profile_completion_page')).toBeVisible();
+    return entry;
+  }
+
+  test('saves the nickname alone and closes with "资料已保存"', async ({ page }) => {
+    const entry = await openCompletion(page);
+    await expect(entry.getByTestId('completion_name')).toHaveValue('');
+    await expect(entry.getByTestId('completion_phone')).toHaveValue('13900139000');
+    await entry.getByTestId('completion_name').fill('  李娜  ');
+    await entry.getByTestId('completion_save').click();
+    await expect(entry.getByTestId('snack-bar')).toHaveText('资料已保存');
+    await expect(entry.getByTestId('profile_completion_page')).toHaveCount(0);
+    await expect(entry.getByTestId('profile_completion_entry_name')).toHaveText('李娜');
+    // The stored user is the server's answer to the profile update.
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('app_user') ?? '{}'));
+    expect(stored.display_name).toBe('李娜');
+    expect(await passwordWorks(page, DISPATCHER.account, DISPATCHER.password)).toBe(true);
+  });
+
+  test('with a password change: a wrong old one keeps the page, the right one saves both', async ({
+    page,
+  }) => {
+    const entry = await openCompletion(page);
+    await entry.getByTestId('completion_name').fill('李娜');
+    await entry.getByTestId('completion_old_password').fill('wrong-pass');
+    await entry.getByTestId('completion_new_password').fill('newpass88');
+    await entry.getByTestId('completion_confirm_password').fill('newpass88');
+    await entry.getByTestId('completion_save').click();
+    await expect(entry.getByTestId('snack-bar')).toHaveText('旧密码不正确');
+    await expect(entry.getByTestId('profile_completion_page')).toBeVisible();
+    expect(await passwordWorks(page, DISPATCHER.account, DISPATCHER.password)).toBe(true);
+
+    await entry.getByTestId('completion_old_password').fill(DISPATCHER.password);
+    await entry.getByTestId('completion_save').click();
+    await expect(entry.getByTestId('profile_completion_page')).toHaveCount(0);
+    // Behind the refusal's snack bar of 4 s.
+    await expect(entry.getByTestId('snack-bar')).toHaveText('资料和密码已保存', { timeout: 10_000 });
+    expect(await passwordWorks(page, DISPATCHER.account, 'newpass88')).toBe(true);
+    expect(await passwordWorks(page, DISPATCHER.account, DISPATCHER.password)).toBe(false);
+  });
+});

@@ -338,6 +338,7 @@ describe('password reset from sign-in', () => {
     const { state, repo, ui } = await resetPage();
     state.resetAccountText = '13800138000';
     ui.captchaAnswer = () => new VerificationCaptchaProof('cap-1', '12345');
+    const debug = vi.spyOn(state, 'debug');
     expect(await sendResetCode(state)).toBe(true);
     expect(repo.sendCode).toHaveBeenCalledWith(
       '13800138000',
@@ -347,6 +348,7 @@ describe('password reset from sign-in', () => {
     expect(state.resetHint).toBe('验证码已发送，请在 5 分钟内完成重置');
     expect(ui.snacks).toEqual(['验证码已发送']);
     expect(JSON.stringify(state)).not.toContain('246810');
+    expect(JSON.stringify(debug.mock.calls)).not.toContain('246810');
     expect(state.resetCodeText).toBe('');
   });
 

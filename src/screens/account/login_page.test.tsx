@@ -77,6 +77,33 @@ describe('LoginPage', () => {
     expect(consent).toBe('I have read and agree to User Agreement and Privacy Policy');
   });
 
+  it.each([
+    ['password', 'login_password', 'login_submit', 'loginOptions'],
+    ['code', 'code_login_code', 'code_login_submit', 'codeLoginOptions'],
+  ] as const)(
+    'ignores the button and the action key while a %s sign-in runs',
+    async (tab, field, submitId, call) => {
+      const repo = new FakeLoginRepository();
+      repo.agreements = agreements(false);
+      const hanging = new Promise<never>(() => undefined);
+      repo[call].mockImplementation(() => hanging);
+      renderPage(repo);
+      await screen.findByTestId('login_form');
+      if (tab === 'code') {
+        fireEvent.click(screen.getByTestId('login_tab_code'));
+        fireEvent.change(screen.getByTestId('code_login_account'), { target: { value: '13800138000' } });
+        fireEvent.change(screen.getByTestId(field), { target: { value: '123456' } });
+      }
+      await act(async () => fireEvent.keyDown(screen.getByTestId(field), { key: 'Enter' }));
+      expect(repo[call]).toHaveBeenCalledTimes(1);
+      await act(async () => {
+        fireEvent.click(screen.getByTestId(submitId));
+        fireEvent.keyDown(screen.getByTestId(field), { key: 'Enter' });
+      });
+      expect(repo[call]).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it('shows the tenant sheet with its badges, and a server tenant name as plain text', async () => {
     const repo = new FakeLoginRepository();
     repo.agreements = agreements(false);
