@@ -134,6 +134,32 @@ test.describe('page stack in the browser', () => {
     await expect.poll(() => page.evaluate(() => (history.state as { depth?: number } | null)?.depth)).toBe(0);
   });
 
+  test('a language switch draws the pages deeper in the stack again; they keep their state', async ({
+    page,
+  }) => {
+    await openGallery(page, languages[0]);
+    await page.getByTestId('gallery-count').click();
+    await page.getByTestId('open-page').click();
+    await page.getByTestId('pushed-count-1').click();
+    await page.getByTestId('pushed-push-1').click();
+    await expect(page.getByTestId('pushed-page-2')).toBeVisible();
+    const deeper = page.getByTestId('pushed-page-1');
+    await expect(deeper).toContainText('设备详情');
+
+    await page.getByTestId('pushed-language-2').getByRole('button', { name: 'English' }).click();
+    // Still under the top page, the first page and the gallery itself are already in English.
+    await expect(deeper).toContainText('Device Details');
+    await expect(deeper).not.toContainText('设备详情');
+    await expect(page.getByTestId('gallery-language')).toContainText('Chinese');
+
+    await page.goBack();
+    await expect(page.getByTestId('pushed-page-2')).toHaveCount(0);
+    await expect(deeper).toBeVisible();
+    await expect(page.getByTestId('pushed-count-1')).toHaveText('count 1');
+    await page.getByTestId('pushed-return-1').click();
+    await expect(page.getByTestId('gallery-count')).toHaveText('count 1');
+  });
+
   test('snack bars show one at a time and the current one can be hidden', async ({ page }) => {
     await openGallery(page, languages[0]);
     await page.getByTestId('open-snack').click();

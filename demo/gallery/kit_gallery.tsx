@@ -104,12 +104,12 @@ const kpi = (label: string, value: string, icon: KpiRibbonItem['icon']): KpiRibb
 
 const heroPadding = { left: 16, top: 16, right: 16, bottom: 14 } as const;
 
-function LanguageBar() {
+function LanguageBar({ testId = 'gallery-language' }: { readonly testId?: string }) {
   const english = AppI18n.isEnglishContext(useAppLocale());
   return (
     <div style={{ width: 200 }}>
       <AppSegmentedButton
-        testId="gallery-language"
+        testId={testId}
         segments={[
           { value: false, label: english ? 'Chinese' : '中文' },
           { value: true, label: 'English' },
@@ -662,6 +662,8 @@ function PushedPage({ depth }: { readonly depth: number }) {
               <FilledButton testId={`pushed-return-${depth}`} onPressed={() => route?.pop(`result ${depth}`)}>
                 {'pop with result'}
               </FilledButton>
+              {/* From the second page on, the language switches with a page deeper in the stack. */}
+              {depth > 1 ? <LanguageBar testId={`pushed-language-${depth}`} /> : null}
             </div>
           }
         />

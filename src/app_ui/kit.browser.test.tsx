@@ -259,6 +259,8 @@ describe('PreferenceRow', () => {
       />,
     );
     expect(style(screen.getByText('删除账号').element()).color).toBe('rgb(196, 74, 58)');
+    const glyph = screen.container.querySelector('[data-icon="delete_outline"]') as HTMLElement;
+    expect(style(glyph).color).toBe('rgb(196, 74, 58)');
     expect(style(screen.getByText('删除后无法恢复').element()).color).toBe('rgb(96, 118, 139)');
   });
 

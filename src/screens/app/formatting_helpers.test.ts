@@ -146,6 +146,8 @@ describe('numOrNull', () => {
     ['-2.5e-1', -0.25],
     ['Infinity', Number.POSITIVE_INFINITY],
     ['-Infinity', Number.NEGATIVE_INFINITY],
+    // Too large for a double: read as infinity, never an error.
+    ['1e400', Number.POSITIVE_INFINITY],
     ['abc', null],
     ['', null],
     ['   ', null],
