@@ -38,6 +38,7 @@ export default mergeConfig(
           test: {
             name: 'browser',
             include: ['src/**/*.browser.test.tsx'],
+            globalSetup: ['./scripts/require_chromium.mjs'],
             browser: {
               enabled: true,
               headless: true,

@@ -1,5 +1,5 @@
 import { HttpResponse, http } from 'msw';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ok } from './envelope';
 import { startDemoServer } from './node';
 import { defineDemoModule } from './service';
@@ -75,6 +75,25 @@ describe('simulated service', () => {
     expect((await response.json()).code).toBe(code);
     service.faults.clear();
     expect((await fetch(`${base}/counter`, { headers })).status).toBe(200);
+  });
+
+  it('holds every answer back by the added latency', async () => {
+    const service = start();
+    service.faults.setLatency(2000);
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      let answered = false;
+      const pending = fetch(`${base}/counter`).then((response) => {
+        answered = true;
+        return response;
+      });
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(answered).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect((await pending).status).toBe(200);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('lets unauthorised calls through while sessions are refused', async () => {

@@ -181,6 +181,14 @@ describe('envelope', () => {
     expect(requests).toHaveLength(1);
   });
 
+  it('keeps an id too large for a double as its exact text', async () => {
+    const { repo } = repository();
+    server.use(
+      http.get(`${demoBase}/x`, () => HttpResponse.text('{"code":"OK","data":{"id":98765432109876543210}}')),
+    );
+    expect(await repo.get('/x', false)).toEqual({ id: '98765432109876543210' });
+  });
+
   it('maps an answer that is not JSON like a transport failure', async () => {
     const { repo } = repository();
     server.use(http.get(`${demoBase}/x`, () => HttpResponse.text('<html>maintenance</html>')));

@@ -332,6 +332,29 @@ describe('codes, captcha and registration', () => {
     expect(expired.message).toBe('验证码已过期，请重新获取');
   });
 
+  it('logs nothing and stores neither the password nor a code while signing in, refreshing and signing out', async () => {
+    const { service } = start();
+    const state = service.state(authDemoModule);
+    const logged: unknown[][] = [];
+    for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+        logged.push(args);
+      });
+    }
+    const channel = new MemoryKeyValueChannel();
+    const repo = memoryRepository(channel);
+    await repo.sendLoginCode(dispatcher.email, noCaptcha, 'email');
+    const code = latestCode(state, dispatcher.email, 'login', 'email')!;
+    await passwordSignIn(repo, driver);
+    const tokens = [repo.authStore.accessToken!, repo.authStore.refreshToken!];
+    await repo.refreshSession();
+    tokens.push(repo.authStore.accessToken!, repo.authStore.refreshToken!);
+    await repo.logout();
+    expect(logged).toEqual([]);
+    const stored = [...channel.values.values()].join('\n');
+    for (const secret of [driver.password, code, ...tokens]) expect(stored).not.toContain(secret);
+  });
+
   it('registers an unknown account into the default tenant on request', async () => {
     const { service } = start();
     const state = service.state(authDemoModule);

@@ -237,6 +237,24 @@ describe('device users, sharing, OTA and trips against the simulated service', (
     expect(bound?.id ?? null).toBe(expected);
   });
 
+  it('bindDevice prefers an IMEI match over an earlier serial-number match', async () => {
+    h.use(
+      http.post(`${demoBase}/devices/bind`, () => HttpResponse.json({ code: 'OK', data: {} })),
+      http.get(`${demoBase}/devices`, () =>
+        HttpResponse.json({
+          code: 'OK',
+          data: {
+            items: [
+              { id: 'by-serial', serial_no: 'C-77', imei: '860000000000001' },
+              { id: 'by-imei', serial_no: 'S-01', imei: 'C-77' },
+            ],
+          },
+        }),
+      ),
+    );
+    expect((await h.repo.bindDevice('C-77', ''))?.id).toBe('by-imei');
+  });
+
   it('refuses a share without users before any request', async () => {
     const error = await failureOf(h.repo.shareDevice('1001', null, ['device.read'], []));
     expect(error).toBeInstanceOf(StateError);
