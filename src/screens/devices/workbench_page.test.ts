@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../../models';
+import { AlarmRecord, Device, type JsonObject } from '../../models';
 import { RealtimeHarness, settle } from '../../realtime/realtime_test_support';
 import { json } from '../app/app_shell_test_fakes';
 import { WorkbenchPageState, type WorkbenchRepository } from './workbench_page';
@@ -10,7 +10,16 @@ class FakeWorkbench implements WorkbenchRepository {
   readonly finish = new Map<string, (items: JsonObject[]) => void>();
   readonly fail = new Set<string>();
 
-  getItems(path: string): Promise<JsonObject[]> {
+  devices(): Promise<Device[]> {
+    return this.load('/devices').then((items) => items.map((item) => Device.fromJson(item)));
+  }
+
+  alarms(): Promise<AlarmRecord[]> {
+    return this.load('/alarms').then((items) => items.map((item) => AlarmRecord.fromJson(item)));
+  }
+
+  /** Records which list was asked for; the test answers it when it likes. */
+  private load(path: string): Promise<JsonObject[]> {
     this.started.push(path);
     if (this.fail.has(path)) return Promise.reject(new Error('offline'));
     return new Promise((resolve) => this.finish.set(path, resolve));

@@ -7,12 +7,12 @@ import type { AppRepository } from '../../app_repository/app_repository';
 import { EmptyStatePanel } from '../../app_ui/kit_components';
 import { ObservedState, useObservedState } from '../../app_ui/observed_state';
 import { SurfacePanel } from '../../app_ui/surface_panel';
-import { AlarmRecord, Device } from '../../models';
+import type { AlarmRecord, Device } from '../../models';
 import { RealtimeRefreshBinding } from '../../realtime/realtime_bindings';
 import { AppPageLoading, appPageLoadingPlaceholders } from '../app/loading_screens';
 
 /** What the page needs of the repository. */
-export type WorkbenchRepository = Pick<AppRepository, 'getItems' | 'realtime'>;
+export type WorkbenchRepository = Pick<AppRepository, 'devices' | 'alarms' | 'realtime'>;
 
 export interface WorkbenchPageProps {
   readonly repository: WorkbenchRepository;
@@ -59,15 +59,15 @@ export class WorkbenchPageState extends ObservedState {
     this.changed();
     const current = () => this.mounted && generation === this.generation;
     const devices = this.repository
-      .getItems('/devices')
-      .then((items) => {
-        if (current()) this.devices = items.map((item) => Device.fromJson(item));
+      .devices()
+      .then((devices) => {
+        if (current()) this.devices = devices;
       })
       .catch(() => undefined);
     const alarms = this.repository
-      .getItems('/alarms')
-      .then((items) => {
-        if (current()) this.alarms = items.map((item) => AlarmRecord.fromJson(item));
+      .alarms()
+      .then((alarms) => {
+        if (current()) this.alarms = alarms;
       })
       .catch(() => undefined);
     await Promise.all([devices, alarms]);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AlarmRecord, Device, type JsonObject } from '../../models';
+import { AlarmRecord, Device, DeviceUser, type JsonObject } from '../../models';
 import { json } from '../app/app_shell_test_fakes';
 import { AlarmListPageState, type AlarmListRepository } from './alarm_list_page';
 
@@ -11,12 +11,17 @@ class FakeAlarms implements AlarmListRepository {
   readonly currentUser: JsonObject | null = json({ id: 'u-1' });
   readonly paths: string[] = [];
   users: JsonObject[] = [json({ user_id: 'u-1', relation: 'viewer', permissions: ['alarm.read'] })];
-  alarms: JsonObject[] = [json({ id: 'a-1', device_id: 'd-1', status: 'open' })];
+  alarmItems: JsonObject[] = [json({ id: 'a-1', device_id: 'd-1', status: 'open' })];
   fetched: string[] = [];
 
-  async getItems(path: string): Promise<JsonObject[]> {
-    this.paths.push(path);
-    return path.includes('/users') ? this.users : this.alarms;
+  async deviceUsers(deviceId: string): Promise<DeviceUser[]> {
+    this.paths.push(`/devices/${deviceId}/users`);
+    return this.users.map((user) => DeviceUser.fromJson(user));
+  }
+
+  async alarms({ deviceId = '' }: { deviceId?: string } = {}): Promise<AlarmRecord[]> {
+    this.paths.push(deviceId === '' ? '/alarms' : `/alarms?device_id=${deviceId}`);
+    return this.alarmItems.map((alarm) => AlarmRecord.fromJson(alarm));
   }
 
   async alarm(id: string): Promise<AlarmRecord> {

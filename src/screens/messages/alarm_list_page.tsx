@@ -4,20 +4,19 @@
 import { useEffect, useState } from 'react';
 import { Text } from '../../app_i18n/app_text';
 import type { AppRepository } from '../../app_repository/app_repository';
-import { buildQuery, encodePathSegment } from '../../app_repository/url_encoding';
 import { AppBar, FilledButton } from '../../app_ui/controls';
 import { EmptyStatePanel } from '../../app_ui/kit_components';
 import { ObservedState, useObservedState } from '../../app_ui/observed_state';
 import { AppAlertDialog, showAppDialog } from '../../app_ui/overlays';
 import { useRoute } from '../../app_ui/page_stack';
 import { SurfacePanel } from '../../app_ui/surface_panel';
-import { AlarmRecord, type Device, DeviceUser } from '../../models';
+import type { AlarmRecord, Device } from '../../models';
 import { ownValue, textOf } from '../../models/json_helpers';
 import { formatDateTime } from '../app/formatting_helpers';
 import { AppPageLoading, appPageLoadingPlaceholders } from '../app/loading_screens';
 import { AlarmLevel, InfoLine } from '../app/shared_components';
 
-export type AlarmListRepository = Pick<AppRepository, 'getItems' | 'alarm' | 'currentUser'>;
+export type AlarmListRepository = Pick<AppRepository, 'deviceUsers' | 'alarms' | 'alarm' | 'currentUser'>;
 
 export interface AlarmListPageProps {
   readonly repository: AlarmListRepository;
@@ -65,17 +64,14 @@ export class AlarmListPageState extends ObservedState {
     if (this.props.canView !== undefined) return this.props.canView;
     const userId = this.currentUserId();
     if (userId === '') return false;
-    const users = (await this.props.repository.getItems(`/devices/${encodePathSegment(deviceId)}/users`)).map(
-      (json) => DeviceUser.fromJson(json),
-    );
+    const users = await this.props.repository.deviceUsers(deviceId);
     return users.some((user) => user.userId === userId && (user.isOwner || user.permissions.has(ALARM_READ)));
   }
 
   private async fetchAlarms(): Promise<AlarmRecord[]> {
     const deviceId = this.props.device?.id.trim() ?? '';
     if (deviceId !== '' && !(await this.mayRead(deviceId))) return [];
-    const path = deviceId === '' ? '/alarms' : `/alarms?${buildQuery([['device_id', deviceId]])}`;
-    const alarms = (await this.props.repository.getItems(path)).map((json) => AlarmRecord.fromJson(json));
+    const alarms = await this.props.repository.alarms({ deviceId });
     return this.props.pendingOnly ? alarms.filter((alarm) => alarm.status !== 'closed') : alarms;
   }
 
