@@ -38,7 +38,7 @@ function AgreementSheet({
   const move = (event: PointerEvent<HTMLDivElement>) => {
     const start = drag.current;
     if (!start || start.pointer !== event.pointerId) return;
-    const moved = (start.startY - event.clientY) / Math.max(1, window.innerHeight);
+    const moved = (start.startY - event.clientY) / Math.max(1, document.documentElement.clientHeight);
     setShare(clampAgreementShare(start.startShare + moved));
   };
   const up = () => {
