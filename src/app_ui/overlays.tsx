@@ -26,6 +26,8 @@ export interface DialogOptions extends RouteOptions {
   readonly barrierDismissible?: boolean;
   /** Accessibility label of the dialog (pass it translated). */
   readonly label?: string;
+  /** The content draws its own card: the frame adds no ground, border, corners or shadow. */
+  readonly bare?: boolean;
   readonly navigator?: AppNavigator;
 }
 
@@ -108,7 +110,7 @@ function DialogFrame({
       <div className={styles.dialogFrame}>
         <div
           ref={surface}
-          className={styles.dialog}
+          className={options.bare ? `${styles.dialog} ${styles.bare}` : styles.dialog}
           role="dialog"
           aria-modal="true"
           aria-label={options.label}

@@ -70,6 +70,21 @@ describe('update prompt', () => {
     await expect.element(screen.getByText('发现新版本')).toBeVisible();
   });
 
+  it('is a white card with corners of 28, 22 from the screen edges, with no elevation of its own', async () => {
+    const { screen } = await open(false);
+    const card = screen.getByTestId('app_update_dialog').element();
+    expect(getComputedStyle(card).borderTopLeftRadius).toBe('28px');
+    expect(getComputedStyle(card).backgroundColor).toBe('rgb(255, 255, 255)');
+    const frame = screen.getByRole('dialog').element();
+    expect(getComputedStyle(frame).boxShadow).toBe('none');
+    expect(getComputedStyle(frame).borderTopWidth).toBe('0px');
+    // Measured once the dialog's entrance has finished scaling it.
+    await Promise.all(document.getAnimations().map((animation) => animation.finished));
+    const box = card.getBoundingClientRect();
+    expect(box.left).toBe(22);
+    expect(window.innerWidth - box.right).toBe(22);
+  });
+
   it.each(['later', 'barrier', 'back'] as const)('an optional update closes by %s', async (how) => {
     const { screen, closed } = await open(false);
     if (how === 'later') await screen.getByTestId('app_update_later').click();

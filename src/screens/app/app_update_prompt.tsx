@@ -94,6 +94,8 @@ export async function showAppUpdateDialog(
     {
       barrierDismissible: !forced,
       canPop: !forced,
+      // The prompt is its own card with corners of 28 and no elevation.
+      bare: true,
       label: AppI18n.text(forced ? '重要版本更新' : '发现新版本'),
       ...(options.navigator ? { navigator: options.navigator } : {}),
     },
