@@ -3,14 +3,18 @@
 // Add a glyph here, with its import, when a screen needs one more.
 
 import checkCircleOutlineSvg from '@material-design-icons/svg/filled/check_circle_outline.svg?raw';
+import co2Svg from '@material-design-icons/svg/filled/co2.svg?raw';
 import deleteOutlineSvg from '@material-design-icons/svg/filled/delete_outline.svg?raw';
+import deviceThermostatSvg from '@material-design-icons/svg/filled/device_thermostat.svg?raw';
 import errorOutlineSvg from '@material-design-icons/svg/filled/error_outline.svg?raw';
 import filterAltOffSvg from '@material-design-icons/svg/filled/filter_alt_off.svg?raw';
+import gpsFixedSvg from '@material-design-icons/svg/filled/gps_fixed.svg?raw';
 import helpOutlineSvg from '@material-design-icons/svg/filled/help_outline.svg?raw';
 import iosShareSvg from '@material-design-icons/svg/filled/ios_share.svg?raw';
 import linkOffSvg from '@material-design-icons/svg/filled/link_off.svg?raw';
 import mailOutlineSvg from '@material-design-icons/svg/filled/mail_outline.svg?raw';
 import myLocationSvg from '@material-design-icons/svg/filled/my_location.svg?raw';
+import networkCellSvg from '@material-design-icons/svg/filled/network_cell.svg?raw';
 import notificationsSvg from '@material-design-icons/svg/filled/notifications.svg?raw';
 import notificationsNoneSvg from '@material-design-icons/svg/filled/notifications_none.svg?raw';
 import pauseCircleOutlineSvg from '@material-design-icons/svg/filled/pause_circle_outline.svg?raw';
@@ -18,12 +22,14 @@ import peopleOutlineSvg from '@material-design-icons/svg/filled/people_outline.s
 import personSvg from '@material-design-icons/svg/filled/person.svg?raw';
 import personOutlineSvg from '@material-design-icons/svg/filled/person_outline.svg?raw';
 import spaceDashboardSvg from '@material-design-icons/svg/filled/space_dashboard.svg?raw';
+import thermostatSvg from '@material-design-icons/svg/filled/thermostat.svg?raw';
 import accountCircleOutlinedSvg from '@material-design-icons/svg/outlined/account_circle.svg?raw';
 import addLinkOutlinedSvg from '@material-design-icons/svg/outlined/add_link.svg?raw';
 import appsOutlinedSvg from '@material-design-icons/svg/outlined/apps.svg?raw';
 import articleOutlinedSvg from '@material-design-icons/svg/outlined/article.svg?raw';
 import assessmentOutlinedSvg from '@material-design-icons/svg/outlined/assessment.svg?raw';
 import badgeOutlinedSvg from '@material-design-icons/svg/outlined/badge.svg?raw';
+import battery5BarOutlinedSvg from '@material-design-icons/svg/outlined/battery_5_bar.svg?raw';
 import bedtimeOutlinedSvg from '@material-design-icons/svg/outlined/bedtime.svg?raw';
 import buildOutlinedSvg from '@material-design-icons/svg/outlined/build.svg?raw';
 import calendarTodayOutlinedSvg from '@material-design-icons/svg/outlined/calendar_today.svg?raw';
@@ -49,6 +55,7 @@ import editOutlinedSvg from '@material-design-icons/svg/outlined/edit.svg?raw';
 import editNoteOutlinedSvg from '@material-design-icons/svg/outlined/edit_note.svg?raw';
 import emailOutlinedSvg from '@material-design-icons/svg/outlined/email.svg?raw';
 import eventOutlinedSvg from '@material-design-icons/svg/outlined/event.svg?raw';
+import exploreOutlinedSvg from '@material-design-icons/svg/outlined/explore.svg?raw';
 import feedbackOutlinedSvg from '@material-design-icons/svg/outlined/feedback.svg?raw';
 import fenceOutlinedSvg from '@material-design-icons/svg/outlined/fence.svg?raw';
 import gavelOutlinedSvg from '@material-design-icons/svg/outlined/gavel.svg?raw';
@@ -61,6 +68,7 @@ import inboxOutlinedSvg from '@material-design-icons/svg/outlined/inbox.svg?raw'
 import infoOutlineSvg from '@material-design-icons/svg/outlined/info.svg?raw';
 import keyOutlinedSvg from '@material-design-icons/svg/outlined/key.svg?raw';
 import layersOutlinedSvg from '@material-design-icons/svg/outlined/layers.svg?raw';
+import lightModeOutlinedSvg from '@material-design-icons/svg/outlined/light_mode.svg?raw';
 import linkOutlinedSvg from '@material-design-icons/svg/outlined/link.svg?raw';
 import listAltOutlinedSvg from '@material-design-icons/svg/outlined/list_alt.svg?raw';
 import locationDisabledOutlinedSvg from '@material-design-icons/svg/outlined/location_disabled.svg?raw';
@@ -137,6 +145,7 @@ import checkRoundedSvg from '@material-design-icons/svg/round/check.svg?raw';
 import checkCircleRoundedSvg from '@material-design-icons/svg/round/check_circle.svg?raw';
 import chevronRightRoundedSvg from '@material-design-icons/svg/round/chevron_right.svg?raw';
 import closeRoundedSvg from '@material-design-icons/svg/round/close.svg?raw';
+import cloudDoneRoundedSvg from '@material-design-icons/svg/round/cloud_done.svg?raw';
 import cloudOffRoundedSvg from '@material-design-icons/svg/round/cloud_off.svg?raw';
 import contentCopyRoundedSvg from '@material-design-icons/svg/round/content_copy.svg?raw';
 import dateRangeRoundedSvg from '@material-design-icons/svg/round/date_range.svg?raw';
@@ -240,6 +249,7 @@ export const appIcons = {
   assessment_outlined: assessmentOutlinedSvg,
   autorenew_rounded: autorenewRoundedSvg,
   badge_outlined: badgeOutlinedSvg,
+  battery_5_bar_outlined: battery5BarOutlinedSvg,
   battery_alert_rounded: batteryAlertRoundedSvg,
   battery_charging_full_rounded: batteryChargingFullRoundedSvg,
   battery_full_rounded: batteryFullRoundedSvg,
@@ -257,7 +267,9 @@ export const appIcons = {
   chevron_right_rounded: chevronRightRoundedSvg,
   cleaning_services_outlined: cleaningServicesOutlinedSvg,
   close_rounded: closeRoundedSvg,
+  cloud_done_rounded: cloudDoneRoundedSvg,
   cloud_off_rounded: cloudOffRoundedSvg,
+  co2: co2Svg,
   contact_support_outlined: contactSupportOutlinedSvg,
   content_copy_rounded: contentCopyRoundedSvg,
   copy_all_outlined: copyAllOutlinedSvg,
@@ -269,6 +281,7 @@ export const appIcons = {
   delete_outline_rounded: deleteOutlineRoundedSvg,
   description_outlined: descriptionOutlinedSvg,
   developer_board_outlined: developerBoardOutlinedSvg,
+  device_thermostat: deviceThermostatSvg,
   devices_other_outlined: devicesOtherOutlinedSvg,
   devices_outlined: devicesOutlinedSvg,
   devices_rounded: devicesRoundedSvg,
@@ -290,6 +303,7 @@ export const appIcons = {
   event_rounded: eventRoundedSvg,
   expand_less_rounded: expandLessRoundedSvg,
   expand_more_rounded: expandMoreRoundedSvg,
+  explore_outlined: exploreOutlinedSvg,
   fast_forward_rounded: fastForwardRoundedSvg,
   fast_rewind_rounded: fastRewindRoundedSvg,
   feedback_outlined: feedbackOutlinedSvg,
@@ -299,6 +313,7 @@ export const appIcons = {
   flash_off_rounded: flashOffRoundedSvg,
   flash_on_rounded: flashOnRoundedSvg,
   gavel_outlined: gavelOutlinedSvg,
+  gps_fixed: gpsFixedSvg,
   gps_fixed_rounded: gpsFixedRoundedSvg,
   gps_not_fixed_rounded: gpsNotFixedRoundedSvg,
   gps_off_rounded: gpsOffRoundedSvg,
@@ -319,6 +334,7 @@ export const appIcons = {
   language_rounded: languageRoundedSvg,
   layers_outlined: layersOutlinedSvg,
   layers_rounded: layersRoundedSvg,
+  light_mode_outlined: lightModeOutlinedSvg,
   link_off: linkOffSvg,
   link_off_rounded: linkOffRoundedSvg,
   link_outlined: linkOutlinedSvg,
@@ -345,6 +361,7 @@ export const appIcons = {
   my_location: myLocationSvg,
   my_location_rounded: myLocationRoundedSvg,
   navigation_rounded: navigationRoundedSvg,
+  network_cell: networkCellSvg,
   new_releases_outlined: newReleasesOutlinedSvg,
   notifications: notificationsSvg,
   notifications_active_outlined: notificationsActiveOutlinedSvg,
@@ -416,6 +433,7 @@ export const appIcons = {
   system_update_outlined: systemUpdateOutlinedSvg,
   system_update_rounded: systemUpdateRoundedSvg,
   table_chart_outlined: tableChartOutlinedSvg,
+  thermostat: thermostatSvg,
   thermostat_outlined: thermostatOutlinedSvg,
   thermostat_rounded: thermostatRoundedSvg,
   timeline_outlined: timelineOutlinedSvg,
