@@ -23,6 +23,11 @@ const sections = [
   'placeholders-more',
   'shared-cards',
   'shared-tiles',
+  'overview-owner',
+  'overview-busy',
+  'overview-shared',
+  'overview-limited',
+  'overview-unlocated',
 ] as const;
 
 const languages = [

@@ -67,6 +67,7 @@ import {
   StatusIcon,
   StatusPill,
 } from '../../src/screens/app/shared_components';
+import { deviceGallerySections } from './device_gallery';
 import styles from './kit_gallery.module.css';
 
 const tones = [AppTone.neutral, AppTone.primary, AppTone.success, AppTone.warning, AppTone.danger] as const;
@@ -794,6 +795,11 @@ export function KitGallery() {
       <KitSections />
       <LoadingSections />
       <SharedSections />
+      {deviceGallerySections.map(({ id, title, content }) => (
+        <Section key={id} id={id} title={title}>
+          {content}
+        </Section>
+      ))}
     </div>
   );
 }
