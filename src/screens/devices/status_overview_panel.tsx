@@ -54,7 +54,7 @@ export interface StatusOverviewPanelProps {
 const heroHiddenKeys: ReadonlySet<string> = new Set(['speed', 'driving', 'parking_state']);
 
 /** What the panel shows, derived from its inputs at each build. */
-export function statusOverviewView(props: StatusOverviewPanelProps) {
+function statusOverviewView(props: StatusOverviewPanelProps) {
   const { device } = props;
   const refreshReady = device.online && props.canRefresh && !props.commandBusy;
   const located =

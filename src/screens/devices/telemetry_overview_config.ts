@@ -20,7 +20,7 @@ import { numOrNull } from '../app/formatting_helpers';
 import { asMap, roundHalfAwayFromZero } from './device_values';
 
 /** The most decimals a card shows; number formatting fails beyond it, and no reading needs more. */
-export const maxTelemetryPrecision = 20;
+const maxTelemetryPrecision = 20;
 
 export interface TelemetryCardSpecFields {
   readonly key: string;
