@@ -50,7 +50,7 @@ export interface StatusOverviewPanelProps {
   readonly onRefreshSection: (section: string) => void;
 }
 
-/** Cards the hero leaves out: speed and driving state belong to the trip and map views. */
+/** The hero shows no motion readings: speed and the driving state are left out of its cards. */
 const heroHiddenKeys: ReadonlySet<string> = new Set(['speed', 'driving', 'parking_state']);
 
 /** What the panel shows, derived from its inputs at each build. */
