@@ -110,9 +110,40 @@ export function decodeJson(text: string): unknown {
   return JSON.parse(LONG_DIGIT_RUN.test(text) ? quoteUnsafeIntegers(text) : text);
 }
 
+/** Lists and objects nested deeper than this are left out of a text form (written as null). */
+export const TEXT_FORM_MAX_DEPTH = 64;
+
+/**
+ * A `JSON.stringify` replacer that writes containers deeper than the bound, and repeats of an
+ * enclosing container, as null: the native walk recurses, so a hostile 5,000-deep list would
+ * otherwise overflow the stack. Holders arrive depth first, so a stack of them gives the depth.
+ */
+function depthBoundReplacer(): (this: unknown, key: string, value: unknown) => unknown {
+  const holders: unknown[] = [];
+  return function (this: unknown, _key: string, value: unknown): unknown {
+    while (holders.length > 0 && holders[holders.length - 1] !== this) holders.pop();
+    if (typeof value === 'bigint') return value.toString();
+    if (typeof value !== 'object' || value === null) return value;
+    // The root's holder is the wrapper JSON.stringify makes; the root itself is at depth 1.
+    if (holders.length > TEXT_FORM_MAX_DEPTH || holders.includes(value)) return null;
+    holders.push(value);
+    return value;
+  };
+}
+
+/** The text of an object whose JSON form failed: its own text, never a recursive join of a list. */
+function fallbackTextOf(value: object): string {
+  if (Array.isArray(value)) return Object.prototype.toString.call(value);
+  try {
+    return String(value);
+  } catch {
+    return Object.prototype.toString.call(value);
+  }
+}
+
 /**
  * The text form of any value: texts unchanged, numbers in their shortest decimal form, true and
- * false, "null" for null; lists and objects as their JSON text.
+ * false, "null" for null; lists and objects as their JSON text, bounded in depth.
  * JavaScript numbers do not remember whether the server wrote 3 or 3.0, so both give "3".
  */
 export function textOf(value: unknown): string {
@@ -131,9 +162,9 @@ export function textOf(value: unknown): string {
     case 'object':
       if (value === null) return 'null';
       try {
-        return JSON.stringify(value) ?? String(value);
+        return JSON.stringify(value, depthBoundReplacer()) ?? fallbackTextOf(value);
       } catch {
-        return String(value);
+        return fallbackTextOf(value);
       }
     default:
       return String(value);

@@ -905,3 +905,50 @@ describe('the device copies and the helpers, fed random JSON', () => {
     }
   });
 });
+
+// --- Lists nested far deeper than any answer holds ----------------------------------------------
+
+/** 5,000 nested lists, as decoded from 10 KB of "[[[…]]]": deep enough to overflow a recursive walk. */
+function deepList(depth = 5000): unknown {
+  return decodeJson(`${'['.repeat(depth)}${']'.repeat(depth)}`);
+}
+
+/** Every key the readers look for holds the deep list; the second fixture nests it one object down. */
+function deepFixtures(): JsonObject[] {
+  const deep = deepList();
+  const flat = Object.fromEntries(RECORD_KEYS.map((key) => [key, deep]));
+  const nested = Object.fromEntries(RECORD_KEYS.map((key) => [key, { ...flat }]));
+  return [flat, nested];
+}
+
+describe('every record reader, fed lists nested 5,000 deep', () => {
+  it.each(readers.map((reader) => [reader.name, reader] as const))(
+    '%s fails only where it is meant to',
+    (_name, reader) => {
+      for (const json of deepFixtures()) {
+        let thrown: unknown;
+        try {
+          reader.read(json);
+        } catch (error) {
+          thrown = error;
+        }
+        if (reader.mustFail?.(json)) expect(thrown).toBeInstanceOf(TypeError);
+        else expect(thrown).toBeUndefined();
+      }
+    },
+  );
+
+  it('textOf writes a bounded text form and never overflows', () => {
+    const deep = deepList();
+    const text = textOf(deep);
+    expect(text.startsWith('[[[')).toBe(true);
+    expect(text.length).toBeLessThan(1000);
+    // A text form can be read back as JSON, with the part beyond the bound left out.
+    expect(() => JSON.parse(text)).not.toThrow();
+    expect(textOf({ a: [deep] })).toMatch(/^\{"a":\[\[/);
+    // The fallback for values without a JSON form is bounded too.
+    const cyclic: unknown[] = [deep];
+    cyclic.push(cyclic);
+    expect(typeof textOf(cyclic)).toBe('string');
+  });
+});
