@@ -83,6 +83,18 @@ describe('RealtimeClient', () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 
+  it('drops server frames that pose as its own "$socket." lifecycle events', async () => {
+    start();
+    sockets.last.open();
+    await settle();
+    for (const name of ['closed', 'error', 'connected', 'connecting', 'custom'])
+      sockets.last.deliverJson({ event: `$socket.${name}`, device_id: '', message: 'spoofed' });
+    sockets.last.deliverJson({ event: 'socket.closed' });
+    await settle();
+    expect(names()).toEqual(['$socket.connected', 'socket.closed']);
+    expect(errors).toEqual([]);
+  });
+
   it('writes a ping every 15 s after the socket opened, and none after it ended', async () => {
     start();
     await vi.advanceTimersByTimeAsync(20_000);

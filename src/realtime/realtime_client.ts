@@ -1,4 +1,4 @@
-import { decodeJson, isJsonObject, type JsonObject, setEntry } from '../models/json_helpers';
+import { decodeJson, isJsonObject, type JsonObject, ownValue, setEntry } from '../models/json_helpers';
 import { type OpenSocket, type SocketFactory, type SocketFrame, socketFactory } from '../platform/socket';
 import { type Stream, StreamController } from '../platform/stream';
 
@@ -22,6 +22,9 @@ export type RealtimeClientFactory = (baseUrl: string, accessToken: string | null
 export const REALTIME_PING_INTERVAL_MS = 15_000;
 
 const PING_FRAME = JSON.stringify({ op: 'ping' });
+
+/** The prefix of the client's own lifecycle events; only the client may emit such names. */
+export const LIFECYCLE_EVENT_PREFIX = '$socket.';
 
 function trimmedToken(token: string | null): string {
   return (token ?? '').trim();
@@ -65,7 +68,7 @@ function failureText(error: unknown): string {
 
 function lifecycleEvent(name: string, fields: ReadonlyArray<readonly [string, unknown]>): RealtimeEvent {
   const event: RealtimeEvent = Object.create(null) as RealtimeEvent;
-  setEntry(event, 'event', `$socket.${name}`);
+  setEntry(event, 'event', `${LIFECYCLE_EVENT_PREFIX}${name}`);
   for (const [key, value] of fields) setEntry(event, key, value);
   return event;
 }
@@ -184,7 +187,11 @@ export class RealtimeClient implements RealtimeConnection {
   }
 }
 
-/** A JSON object from a text frame; anything else (binary, empty, malformed, not an object) gives none. */
+/**
+ * A JSON object from a text frame; anything else (binary, empty, malformed, not an object) gives none.
+ * A frame posing as a lifecycle event gives none too: it could otherwise close a healthy connection
+ * or make the session subscribe everything again.
+ */
 function decodeFrame(frame: SocketFrame): RealtimeEvent | null {
   if (typeof frame !== 'string' || frame === '') return null;
   let decoded: unknown;
@@ -193,7 +200,10 @@ function decodeFrame(frame: SocketFrame): RealtimeEvent | null {
   } catch {
     return null;
   }
-  return isJsonObject(decoded) ? decoded : null;
+  if (!isJsonObject(decoded)) return null;
+  const name = ownValue(decoded, 'event');
+  if (typeof name === 'string' && name.startsWith(LIFECYCLE_EVENT_PREFIX)) return null;
+  return decoded;
 }
 
 export const defaultRealtimeClientFactory: RealtimeClientFactory = (baseUrl, accessToken) =>

@@ -150,7 +150,7 @@ describe('replay and filtering', () => {
       { event: 'app.track.updated', data: '{"device_id":"9"}' },
       false,
     ],
-    ['an unknown socket event', { event: '$socket.custom' }, true],
+    ['a server frame posing as a socket event', { event: '$socket.custom' }, false],
   ])('a device topic listener, for %s, passes it: %s', async (_name, event, passes) => {
     const listening = follow('app.track', '9');
     await harness.open();
@@ -212,7 +212,7 @@ describe('list deltas', () => {
 });
 
 describe('reconnecting', () => {
-  it('backs off 1, 2, 4, 8, 16, 30, 30 s and starts again at 1 s after a successful connect', async () => {
+  it('backs off 1, 2, 4, 8, 16, 30, 30 s and starts again at 1 s after a connection stayed up', async () => {
     harness.session.retain();
     const delays: number[] = [];
     for (let attempt = 0; attempt < 7; attempt += 1) {
@@ -228,6 +228,7 @@ describe('reconnecting', () => {
     }
     expect(delays).toEqual([1, 2, 4, 8, 16, 30, 30]);
     await harness.open();
+    await vi.advanceTimersByTimeAsync(10_000);
     harness.socket.serverClose(1001, 'going away');
     await settle();
     await vi.advanceTimersByTimeAsync(999);

@@ -13,7 +13,8 @@ import {
   eventName,
   eventOf,
   idText,
-  type ListSnapshot,
+  ListSnapshot,
+  listTopicKey,
   materializeListEvent,
   splitTopicKey,
   topicAccepts,
@@ -23,6 +24,11 @@ import {
 export const REALTIME_WATCHDOG_INTERVAL_MS = 15_000;
 /** More than this many whole seconds without any event count as a dead connection. */
 export const REALTIME_SILENCE_LIMIT_SECONDS = 45;
+/**
+ * A connection must stay up this long before the back-off starts again from 1 s: a server that
+ * accepts and at once drops every connection would otherwise be retried every second for ever.
+ */
+export const REALTIME_STABLE_CONNECTION_MS = 10_000;
 const MAX_BACKOFF_SECONDS = 30;
 const MAX_JITTER_MS = 499;
 
@@ -60,6 +66,7 @@ export class RealtimeSession {
   private readonly events = new StreamController<RealtimeEvent>();
   /** Topic key -> live listeners; its order is the re-subscription order. */
   private readonly topicCounts = new Map<string, number>();
+  /** Replay caches, kept only for keys with a listener (the server may send any key). */
   private readonly lastEvents = new Map<string, RealtimeEvent>();
   private readonly snapshots = new Map<string, ListSnapshot>();
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
@@ -70,6 +77,7 @@ export class RealtimeSession {
   private foreground = true;
   private isConnected = false;
   private lastMessageAt: number;
+  private connectedAt = 0;
   private stopObservingLifecycle: (() => void) | null = null;
 
   constructor(options: RealtimeSessionOptions) {
@@ -90,6 +98,13 @@ export class RealtimeSession {
 
   get referenceCount(): number {
     return this.refCount;
+  }
+
+  /** What the session holds for replay: cached last events and the items of the list snapshots. */
+  get cacheSizes(): { readonly lastEvents: number; readonly snapshotItems: number } {
+    let snapshotItems = 0;
+    for (const snapshot of this.snapshots.values()) snapshotItems += snapshot.size;
+    return { lastEvents: this.lastEvents.size, snapshotItems };
   }
 
   /** The notification signal the session reports to (refresh bindings attach to the same one). */
@@ -231,25 +246,42 @@ export class RealtimeSession {
     }
     // An "app." event without an object as data cannot be routed or replayed.
     if (name.startsWith('app.') && eventData(received) === null) return;
-    const event = materializeListEvent(received, this.snapshots);
+    const event = this.materialize(received);
     if (!event) return;
     const data = eventData(event);
     if (data && name.startsWith('app.') && name.endsWith('.updated')) {
       const topic = name.replace('.updated', '');
-      this.lastEvents.set(topicKey(topic, idText(ownValue(data, 'device_id'))), event);
+      this.cacheLastEvent(topicKey(topic, idText(ownValue(data, 'device_id'))), event);
     }
     if (data && name === 'app.subscription.denied') {
       const key = topicKey(idText(ownValue(data, 'topic')), idText(ownValue(data, 'device_id')));
-      this.lastEvents.set(key, event);
+      this.cacheLastEvent(key, event);
       this.snapshots.delete(key);
     }
     this.events.add(event);
   }
 
+  /** A list event of a followed list, with the full list; any other event unchanged. */
+  private materialize(event: RealtimeEvent): RealtimeEvent | null {
+    const key = listTopicKey(event);
+    // Nobody receives an unfollowed list, so no snapshot of it is built.
+    if (key === null || !this.topicCounts.has(key)) return event;
+    let snapshot = this.snapshots.get(key);
+    if (!snapshot) {
+      snapshot = new ListSnapshot();
+      this.snapshots.set(key, snapshot);
+    }
+    return materializeListEvent(event, snapshot);
+  }
+
+  private cacheLastEvent(key: string, event: RealtimeEvent): void {
+    if (this.topicCounts.has(key)) this.lastEvents.set(key, event);
+  }
+
   private onConnected(): void {
     const client = this.client;
     this.isConnected = true;
-    this.reconnectAttempt = 0;
+    this.connectedAt = this.now();
     if (client) {
       client.send(notificationsSubscribeFrame());
       // Every followed key again, in the order the keys were first listened to.
@@ -286,6 +318,9 @@ export class RealtimeSession {
   }
 
   private disconnect(): void {
+    if (this.isConnected && this.now() - this.connectedAt >= REALTIME_STABLE_CONNECTION_MS) {
+      this.reconnectAttempt = 0;
+    }
     this.generation += 1;
     this.lastEvents.clear();
     this.snapshots.clear();
