@@ -1,6 +1,7 @@
 import { decodeJson, isJsonObject, type JsonObject, ownValue, setEntry } from '../models/json_helpers';
 import { type OpenSocket, type SocketFactory, type SocketFrame, socketFactory } from '../platform/socket';
 import { type Stream, StreamController } from '../platform/stream';
+import { REDACTED, redactSecrets } from '../services/secret_redaction';
 
 /** An event as the session sees it: a JSON object whose `event` names it. */
 export type RealtimeEvent = JsonObject;
@@ -49,14 +50,14 @@ export function realtimeHandshakeHeaders(accessToken: string | null): Record<str
   return token === '' ? {} : { Authorization: `Bearer ${token}` };
 }
 
-/** Removes the token from a failure text: it may quote the socket URL. */
+/** Removes the token from a failure text: it may quote the socket URL, or the token alone. */
 export function redactToken(text: string, accessToken: string | null): string {
-  let out = text.replace(/access_token=[^&\s"']*/g, 'access_token=[redacted]');
+  let out = redactSecrets(text);
   const token = trimmedToken(accessToken);
   if (token !== '') {
-    out = out.split(token).join('[redacted]');
+    out = out.split(token).join(REDACTED);
     const encoded = encodeURIComponent(token);
-    if (encoded !== token) out = out.split(encoded).join('[redacted]');
+    if (encoded !== token) out = out.split(encoded).join(REDACTED);
   }
   return out;
 }

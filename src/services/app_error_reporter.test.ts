@@ -5,8 +5,8 @@ import {
   fingerprintOf,
   firstStackLine,
   limitText,
-  redactSecrets,
 } from './app_error_reporter';
+import { redactSecrets } from './secret_redaction';
 
 // The reporter's own repository is never made here: every test hands it a recording sink.
 vi.mock('../app_repository/app_repository', () => ({ AppRepository: class {} }));
@@ -221,6 +221,98 @@ describe('AppErrorReporter', () => {
     expect(JSON.stringify(sink.payloads[0])).not.toMatch(/secret-/);
   });
 
+  it('keeps every spelling of a secret out of the message, at any depth of nested JSON text', async () => {
+    const sink = new RecordingSink();
+    const signInAnswer = JSON.stringify({
+      token: 'secret-1',
+      accessToken: 'secret-2',
+      refreshToken: 'secret-3',
+      debug_code: 904512,
+      captchaCode: 'secret-4',
+    });
+    // The answer as the body of a failed request, quoted inside a log line, quoted once more.
+    const nested = JSON.stringify({
+      log: JSON.stringify({ body: JSON.stringify({ answer: signInAnswer }) }),
+    });
+    await reporterWith(sink).report(
+      new Error(`HTTP 400: ${nested} {"captcha_code":"secret-5","debugCode":"339120","code":"771902"}`),
+      'at sendCode (?access_token=secret-6&refreshToken=secret-7)',
+      'fatal',
+      'zone',
+    );
+    const sent = JSON.stringify(sink.payloads[0]);
+    expect(sent).not.toMatch(/secret-|904512|339120|771902/);
+    // The structure survives: the redacted text still decodes, level by level.
+    const message = String(sink.payloads[0]?.error_message);
+    const outer = JSON.parse(message.slice('Error: HTTP 400: '.length, message.indexOf(' {"captcha_code"')));
+    const answer = JSON.parse(JSON.parse(JSON.parse(outer.log).body).answer);
+    expect(answer).toEqual({
+      token: '[redacted]',
+      accessToken: '[redacted]',
+      refreshToken: '[redacted]',
+      debug_code: '[redacted]',
+      captchaCode: '[redacted]',
+    });
+  });
+
+  it('redacts the own fields of class instances and errors in the context', async () => {
+    const sink = new RecordingSink();
+    class SessionSnapshot {
+      readonly user = 'u-1';
+      readonly accessToken = 'secret-1';
+      readonly refresh_token = 'secret-2';
+    }
+    const failure = Object.assign(new Error('Request failed with status 401'), {
+      config: { url: '/auth/refresh', headers: { Authorization: 'Bearer secret-3', 'X-Locale': 'zh-CN' } },
+      response: { data: JSON.stringify({ access_token: 'secret-4' }) },
+    });
+    const codeBody = { account: '13800000000', code: 'A1B2' };
+    await reporterWith(sink).report(new Error('x'), '', 'fatal', 'zone', {
+      context: { session: new SessionSnapshot(), failure, request: codeBody },
+    });
+    const context = sink.payloads[0]?.context as Record<string, unknown>;
+    const sent = JSON.stringify(context);
+    expect(sent).not.toMatch(/secret-|A1B2/);
+    expect(context.session).toEqual({ user: 'u-1', accessToken: '[redacted]', refresh_token: '[redacted]' });
+    expect(context.failure).toMatchObject({
+      name: 'Error',
+      message: 'Request failed with status 401',
+      config: { url: '/auth/refresh', headers: { Authorization: '[redacted]', 'X-Locale': 'zh-CN' } },
+    });
+    expect(context.request).toEqual({ account: '13800000000', code: '[redacted]' });
+  });
+
+  it('bounds the context in depth and size, and survives cycles and throwing getters', async () => {
+    const sink = new RecordingSink();
+    const cyclic: Record<string, unknown> = { name: 'loop' };
+    cyclic.self = cyclic;
+    const hostile = Object.defineProperty({}, 'boom', {
+      enumerable: true,
+      get() {
+        throw new Error('no');
+      },
+    });
+    let deep: unknown = 'bottom';
+    for (let i = 0; i < 5000; i += 1) deep = [deep];
+    await reporterWith(sink).report(new Error('x'), '', 'fatal', 'zone', {
+      context: {
+        cyclic,
+        hostile,
+        deep,
+        many: Array.from({ length: 10_000 }, (_, i) => i),
+        wide: Object.fromEntries(Array.from({ length: 10_000 }, (_, i) => [`k${i}`, i])),
+        long: `${'x'.repeat(100_000)} password=secret-1`,
+      },
+    });
+    expect(sink.payloads).toHaveLength(1);
+    const sent = JSON.stringify(sink.payloads[0]);
+    expect(sent.length).toBeLessThan(30_000);
+    expect(sent).not.toContain('secret-1');
+    const context = sink.payloads[0]?.context as Record<string, unknown>;
+    expect((context.cyclic as Record<string, unknown>).self).toBe('[circular]');
+    expect(context.hostile).toEqual({ boom: '[unreadable]' });
+  });
+
   it('drops throttle entries once they are older than the window', async () => {
     const sink = new RecordingSink();
     const reporter = reporterWith(sink);
@@ -228,6 +320,30 @@ describe('AppErrorReporter', () => {
     vi.advanceTimersByTime(61_000);
     await reporter.report(new Error('b'), '', 'fatal', 'zone');
     expect(reporter.recentReports.size).toBe(1);
+  });
+
+  it('names the error by its name, not by its constructor, which the product build shortens', async () => {
+    const sink = new RecordingSink();
+    const reporter = reporterWith(sink);
+    // As minified: the class is called "gi", the error it makes says what it is.
+    class gi extends Error {
+      constructor(message: string) {
+        super(message);
+        this.name = 'StateError';
+      }
+    }
+    class li extends Error {
+      override readonly name = 'RealtimeSocketError';
+    }
+    await reporter.report(new gi('HTTP 500'), 'at a', 'fatal', 'zone');
+    await reporter.report(new li('WebSocket 连接失败: x'), 'at a', 'fatal', 'zone');
+    await reporter.report(new (class extends TypeError {})('t'), 'at a', 'fatal', 'zone');
+    expect(sink.payloads.map((payload) => payload.error_type)).toEqual([
+      'StateError',
+      'RealtimeSocketError',
+      'TypeError',
+    ]);
+    expect(sink.payloads[0]?.fingerprint).toBe(fingerprintOf('zone\nStateError\nStateError: HTTP 500\nat a'));
   });
 
   it('reports non-Error values and swallows a failing repository factory', async () => {

@@ -1,5 +1,6 @@
 import { AppRepository } from '../app_repository/app_repository';
 import { APP_BUILD_NUMBER, APP_VERSION_NAME } from './app_version_policy';
+import { redactEntryValue, redactSecrets } from './secret_redaction';
 
 /** Where reports go: the repository's error-report operation, which never fails. */
 export interface ErrorReportSink {
@@ -43,33 +44,6 @@ export interface AppErrorReporterOptions {
 }
 
 const THROTTLE_MS = 60_000;
-const REDACTED = '[redacted]';
-
-const SECRET_PATTERNS: ReadonlyArray<readonly [RegExp, string]> = [
-  [/\b(Bearer\s+)[^\s"',;]+/gi, `$1${REDACTED}`],
-  [/([?&#](?:access_token|refresh_token|token)=)[^&#\s"']+/gi, `$1${REDACTED}`],
-];
-
-/**
- * A named secret in JSON (also JSON held in a JSON text) or in key=value form. A quoted value is
- * taken whole, so a password with spaces does not leave its tail behind.
- */
-const NAMED_SECRET =
-  /((?:access_token|refresh_token|password)(?:\\?["'])?\s*[:=]\s*)(\\"(?:(?!\\").)*\\"|"(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|[^"'&\s,}]+)/gi;
-
-function redactNamedSecret(_match: string, prefix: string, value: string): string {
-  const quote = value.startsWith('\\"') ? '\\"' : /^["']/.test(value) ? value.charAt(0) : '';
-  return `${prefix}${quote}${REDACTED}${quote}`;
-}
-
-const SECRET_KEY = /token|password|secret|authorization/i;
-
-/** Removes access tokens and passwords from a text before it leaves the app. */
-export function redactSecrets(text: string): string {
-  let out = text;
-  for (const [pattern, replacement] of SECRET_PATTERNS) out = out.replace(pattern, replacement);
-  return out.replace(NAMED_SECRET, redactNamedSecret);
-}
 
 /** FNV-1a over the UTF-16 code units, as 8 lower-case hexadecimal digits. */
 export function fingerprintOf(text: string): string {
@@ -98,15 +72,32 @@ export function firstStackLine(stack: string): string {
   return '';
 }
 
+/**
+ * The error's own name (every error class of the app sets it, and built-in errors carry theirs),
+ * else its constructor's: the product build shortens class names, so those change with every build.
+ */
 function typeNameOf(error: unknown): string {
   if (error === null) return 'Null';
   if (error === undefined) return 'Undefined';
   if (typeof error === 'object' || typeof error === 'function') {
-    const name = (error as { constructor?: { name?: unknown } }).constructor?.name;
-    return typeof name === 'string' && name !== '' ? name : 'Object';
+    if (error instanceof Error) {
+      const own = readName(error);
+      if (own !== '') return own;
+    }
+    const name = readName((error as { constructor?: unknown }).constructor);
+    return name !== '' ? name : 'Object';
   }
   const primitive = typeof error;
   return primitive.charAt(0).toUpperCase() + primitive.slice(1);
+}
+
+function readName(value: unknown): string {
+  try {
+    const name = (value as { name?: unknown } | null | undefined)?.name;
+    return typeof name === 'string' ? name.trim() : '';
+  } catch {
+    return '';
+  }
 }
 
 function textOfError(error: unknown): string {
@@ -130,23 +121,6 @@ function browserLocale(): string {
   const language = globalThis.navigator?.language;
   if (typeof language === 'string' && language.trim() !== '') return language.trim();
   return Intl.DateTimeFormat().resolvedOptions().locale;
-}
-
-/** Nested context is walked this deep; anything deeper is left out rather than sent unchecked. */
-const MAX_CONTEXT_DEPTH = 8;
-
-function redactValue(key: string, value: unknown, depth = 0): unknown {
-  if (SECRET_KEY.test(key)) return REDACTED;
-  if (typeof value === 'string') return redactSecrets(value);
-  if (typeof value !== 'object' || value === null) return value;
-  if (depth >= MAX_CONTEXT_DEPTH) return REDACTED;
-  if (Array.isArray(value)) return value.map((item) => redactValue('', item, depth + 1));
-  // Dates and other class instances keep their own JSON form, as before.
-  const proto: unknown = Object.getPrototypeOf(value);
-  if (proto !== Object.prototype && proto !== null) return value;
-  const out: Record<string, unknown> = Object.create(null);
-  for (const [name, item] of Object.entries(value)) out[name] = redactValue(name, item, depth + 1);
-  return out;
 }
 
 /**
@@ -272,7 +246,7 @@ export class AppErrorReporter {
     context.react_mode = 'release';
     context.environment = 'app';
     context.is_web = this.platform.isWeb;
-    for (const [key, value] of Object.entries(extra)) context[key] = redactValue(key, value);
+    for (const [key, value] of Object.entries(extra)) context[key] = redactEntryValue(key, value);
     return context;
   }
 }
