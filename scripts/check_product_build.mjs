@@ -1,22 +1,75 @@
-// The product build must carry nothing of the simulated service.
-import { readdirSync, readFileSync } from 'node:fs';
+// Checks the product build in dist/: it carries nothing of the simulated service, serves no source
+// map, and its error reports name errors as the source does, not as the minifier renamed them.
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { build } from 'vite';
 
-const markers = ['__velmoraDemo', 'velmora-demo.test', 'mockServiceWorker', 'setupWorker'];
-const found = [];
-function walk(dir) {
+const problems = [];
+
+function filesIn(dir) {
+  const files = [];
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
-    if (entry.isDirectory()) walk(path);
-    else if (!path.endsWith('.map')) {
-      const text = readFileSync(path, 'utf8');
-      for (const marker of markers) if (text.includes(marker)) found.push(`${path}: ${marker}`);
+    if (entry.isDirectory()) files.push(...filesIn(path));
+    else files.push(path);
+  }
+  return files;
+}
+
+// 1. Nothing of the simulated service, and no source: maps (or links to them) would publish it.
+const markers = ['__velmoraDemo', 'velmora-demo.test', 'mockServiceWorker', 'setupWorker'];
+for (const path of filesIn('dist')) {
+  if (path.endsWith('.map')) {
+    problems.push(`${path}: a source map is served with the product`);
+    continue;
+  }
+  const text = readFileSync(path, 'utf8');
+  for (const marker of markers)
+    if (text.includes(marker)) problems.push(`${path}: the simulated service (${marker})`);
+  if (/\/[/*][#@] sourceMappingURL=/.test(text)) problems.push(`${path}: links a source map`);
+}
+
+// 2. Error types, with the product's own build settings: a small entry that makes the app's errors
+// and reports them is built like the product (minified), then run here.
+const probeDir = mkdtempSync(join(tmpdir(), 'velmora-error-type-probe-'));
+try {
+  await build({
+    configFile: 'vite.config.ts',
+    mode: 'production',
+    logLevel: 'warn',
+    build: {
+      outDir: probeDir,
+      emptyOutDir: true,
+      copyPublicDir: false,
+      sourcemap: false,
+      rolldownOptions: { input: 'scripts/error_type_probe.ts' },
+    },
+  });
+  const entry = filesIn(probeDir).find((path) => path.endsWith('.js'));
+  if (!entry) throw new Error('the probe build wrote no script');
+  await import(pathToFileURL(entry).href);
+  const results = await globalThis.errorTypeProbe;
+  for (const { expected, constructorName, reported } of results) {
+    if (reported !== expected) {
+      problems.push(
+        `error_type of ${expected} (class ${constructorName} once minified) is reported as ${reported}`,
+      );
     }
   }
+  const renamed = results.filter((result) => result.constructorName !== result.expected).length;
+  console.log(
+    `Error types checked: ${results.length} error classes, ${renamed} of them renamed by the build.`,
+  );
+} finally {
+  rmSync(probeDir, { recursive: true, force: true });
 }
-walk('dist');
-if (found.length > 0) {
-  console.error(`The product build contains the simulated service:\n${found.join('\n')}`);
+
+if (problems.length > 0) {
+  console.error(`The product build is not fit to ship:\n${problems.join('\n')}`);
   process.exit(1);
 }
-console.log('Product build checked: no simulated service inside.');
+console.log(
+  'Product build checked: no simulated service, no source map, error types named as in the source.',
+);
