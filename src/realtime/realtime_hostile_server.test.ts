@@ -2,39 +2,21 @@
 // events, floods of events for keys nobody follows, and connections that are accepted and dropped.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Subscription } from '../platform/stream';
+import { Rng } from '../../demo/rng';
 import type { RealtimeEvent } from './realtime_client';
 import { RealtimeHarness, settle } from './realtime_test_support';
 
 let harness: RealtimeHarness;
-const listenings: Subscription[] = [];
 
-function follow(topic: string, deviceId = ''): RealtimeEvent[] {
-  const events: RealtimeEvent[] = [];
-  listenings.push(harness.session.topicStream(topic, deviceId).listen((event) => events.push(event)));
-  return events;
-}
-
+const follow = (topic: string, deviceId = ''): RealtimeEvent[] => harness.follow(topic, deviceId).events;
 const names = (events: readonly RealtimeEvent[]) => events.map((event) => event.event);
-
-/** A small seeded generator (mulberry32), so a failing flood can be replayed. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 beforeEach(() => {
   vi.useFakeTimers();
   harness = new RealtimeHarness();
 });
 afterEach(async () => {
-  for (const subscription of listenings.splice(0)) await subscription.cancel();
+  await harness.stop();
   vi.useRealTimers();
 });
 
@@ -65,10 +47,11 @@ describe('server frames posing as lifecycle events', () => {
 
 describe('a flood of events for keys nobody follows', () => {
   it('keeps last events and list snapshots only for followed keys (10,000 runtime events and location deltas)', async () => {
-    const next = seeded(0xf100d);
+    const rng = new Rng(0xf100d);
+    const next = () => rng.next();
     const device = harness.session.deviceStream('42');
     const received: RealtimeEvent[] = [];
-    listenings.push(device.listen((event) => received.push(event)));
+    harness.keep(device.listen((event) => received.push(event)));
     await harness.open();
     const socket = harness.socket;
     for (let i = 0; i < 10_000; i += 1) {
@@ -87,7 +70,7 @@ describe('a flood of events for keys nobody follows', () => {
 
   it('drops the last event and snapshot of a key when its last listener leaves', async () => {
     follow('app.trips', '7');
-    const locations = harness.session.topicStream('app.locations').listen(() => {});
+    const locations = harness.follow('app.locations').subscription;
     await harness.open();
     await harness.deliver({ event: 'app.trips.updated', data: { device_id: '7', items: [] } });
     await harness.deliver({
@@ -103,7 +86,8 @@ describe('a flood of events for keys nobody follows', () => {
   });
 
   it('keeps a followed list in place and in order under a flood of deltas', async () => {
-    const next = seeded(0x11575);
+    const rng = new Rng(0x11575);
+    const next = () => rng.next();
     const devices = follow('app.devices');
     await harness.open();
     const socket = harness.socket;

@@ -1,22 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Subscription } from '../platform/stream';
 import type { RealtimeEvent } from './realtime_client';
-import { RealtimeHarness, settle } from './realtime_test_support';
-
-interface Listening {
-  readonly events: RealtimeEvent[];
-  readonly subscription: Subscription;
-}
+import { RealtimeHarness, type RealtimeListening, settle } from './realtime_test_support';
 
 let harness: RealtimeHarness;
-const listenings: Subscription[] = [];
 
-function follow(topic: string, deviceId = ''): Listening {
-  const events: RealtimeEvent[] = [];
-  const subscription = harness.session.topicStream(topic, deviceId).listen((event) => events.push(event));
-  listenings.push(subscription);
-  return { events, subscription };
-}
+type Listening = RealtimeListening;
+const follow = (topic: string, deviceId = ''): Listening => harness.follow(topic, deviceId);
 
 const names = (events: readonly RealtimeEvent[]) => events.map((event) => event.event);
 const lastData = (listening: Listening): unknown => listening.events.at(-1)?.data ?? {};
@@ -26,7 +15,7 @@ beforeEach(() => {
   harness = new RealtimeHarness();
 });
 afterEach(async () => {
-  for (const subscription of listenings.splice(0)) await subscription.cancel();
+  await harness.stop();
   vi.useRealTimers();
 });
 

@@ -3,9 +3,9 @@
 
 import { FakeLifecycle } from '../platform/lifecycle';
 import { type FakeSocket, FakeSocketFactory } from '../platform/socket';
-import { StreamController } from '../platform/stream';
+import { StreamController, type Subscription } from '../platform/stream';
 import type { RealtimeNotificationSync } from './notification_link';
-import { RealtimeClient } from './realtime_client';
+import { RealtimeClient, type RealtimeEvent } from './realtime_client';
 import { RealtimeSession } from './realtime_session';
 
 export class FakeNotificationSync implements RealtimeNotificationSync {
@@ -40,6 +40,12 @@ export interface RealtimeHarnessOptions {
   readonly random?: () => number;
 }
 
+/** One topic stream followed by a test: what it received so far, and its subscription. */
+export interface RealtimeListening {
+  readonly events: RealtimeEvent[];
+  readonly subscription: Subscription;
+}
+
 /** A session on fake sockets; open, feed and end its sockets from the test (with fake timers). */
 export class RealtimeHarness {
   readonly sockets = new FakeSocketFactory();
@@ -58,6 +64,25 @@ export class RealtimeHarness {
       notifications: () => this.notifications,
       random: options.random ?? (() => 0),
     });
+  }
+
+  private readonly listenings: Subscription[] = [];
+
+  /** Follows one topic key and records its events; `stop` ends every listening made here. */
+  follow(topic: string, deviceId = ''): RealtimeListening {
+    const events: RealtimeEvent[] = [];
+    const subscription = this.session.topicStream(topic, deviceId).listen((event) => events.push(event));
+    this.listenings.push(subscription);
+    return { events, subscription };
+  }
+
+  /** Keeps a listening made elsewhere (a device stream) to be ended by `stop`. */
+  keep(subscription: Subscription): void {
+    this.listenings.push(subscription);
+  }
+
+  async stop(): Promise<void> {
+    for (const subscription of this.listenings.splice(0)) await subscription.cancel();
   }
 
   get socket(): FakeSocket {
