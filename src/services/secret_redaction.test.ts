@@ -39,6 +39,8 @@ describe('the secret key names', () => {
     ['code', false],
     ['account', false],
     ['tokenType', false],
+    ['x_token', true],
+    ['clientSecret', true],
   ])('%s is secret: %s', (key, secret) => {
     expect(isSecretKey(key)).toBe(secret);
   });
@@ -83,7 +85,12 @@ describe('redactSecrets on texts', () => {
     ],
     ['a text cut inside a secret', 'HTTP 400: {"password":"hunt', `HTTP 400: {"password":"${REDACTED}`],
     [
-      'a name that only ends in a secret word',
+      'any name ending in a secret word',
+      '{"client_secret":"s-1","xToken":"t-1"}',
+      `{"client_secret":"${REDACTED}","xToken":"${REDACTED}"}`,
+    ],
+    [
+      'a name that only begins with a secret word',
       '{"tokenType":"jwt","x_code":"1234"}',
       '{"tokenType":"jwt","x_code":"1234"}',
     ],

@@ -51,10 +51,14 @@ export const SECRET_KEY_NAMES: readonly string[] = [
 const VERIFICATION_CODE_KEY = 'code';
 const VERIFICATION_CODE_VALUE = /^\s*\d{4,8}\s*$/;
 
+/** Besides the list, any name ending in one of these words ("x_token", "clientSecret"). */
+const SECRET_NAME_ENDINGS = ['token', 'password', 'secret'];
+
 const secretKeys = new Set(SECRET_KEY_NAMES.map((name) => name.toLowerCase()));
 
 export function isSecretKey(key: string): boolean {
-  return secretKeys.has(key.toLowerCase());
+  const name = key.toLowerCase();
+  return secretKeys.has(name) || SECRET_NAME_ENDINGS.some((ending) => name.endsWith(ending));
 }
 
 // --- Texts ------------------------------------------------------------------------------------
@@ -63,10 +67,10 @@ export function isSecretKey(key: string): boolean {
 export const MAX_SCANNED_TEXT = 100_000;
 
 const escapeForPattern = (name: string) => name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-const KEY_ALTERNATIVES = [...SECRET_KEY_NAMES]
-  .sort((a, b) => b.length - a.length)
-  .map(escapeForPattern)
-  .join('|');
+const KEY_ALTERNATIVES = [
+  ...[...SECRET_KEY_NAMES].sort((a, b) => b.length - a.length).map(escapeForPattern),
+  String.raw`[\w-]*(?:${SECRET_NAME_ENDINGS.join('|')})`,
+].join('|');
 
 // A key stands alone (not the tail of a longer name), may be quoted with any number of escapes
 // before its quote (JSON text inside JSON text), and is followed by ":" or "=".
