@@ -228,6 +228,30 @@ describe('device operations against the simulated service', () => {
     ]);
   });
 
+  it.each<[string, (repo: AppRepository) => Promise<unknown>]>([
+    ['device', (r) => r.device('')],
+    ['runtimeDevice', (r) => r.runtimeDevice(Device.fromJson({ id: '' }))],
+    ['sendCommand', (r) => r.sendCommand('', 'reboot', {})],
+    ['commands', (r) => r.commands('')],
+    ['updateDeviceName', (r) => r.updateDeviceName('', 'n')],
+    ['alarm', (r) => r.alarm('')],
+    ['ackAlarm', (r) => r.ackAlarm('')],
+    ['closeAlarm', (r) => r.closeAlarm('')],
+    ['markMessageRead', (r) => r.markMessageRead('')],
+    ['deviceUsers', (r) => r.deviceUsers('')],
+    ['unbindDevice', (r) => r.unbindDevice('')],
+    ['finishTrip', (r) => r.finishTrip('', false, '')],
+    ['tripTelemetrySummary', (r) => r.tripTelemetrySummary('')],
+    ['exportTripReportExcel', (r) => r.exportTripReportExcel('')],
+    ['tripReportShares', (r) => r.tripReportShares('')],
+    ['revokeTripReportShare', (r) => r.revokeTripReportShare('7', '')],
+  ])('%s with an empty id fails clearly and sends nothing', async (_name, call) => {
+    const failure = await failureOf(call(h.repo));
+    expect(failure).toBeInstanceOf(RepositoryApiException);
+    expect(failure.code).toBe('INVALID_PATH_SEGMENT');
+    expect(h.sent).toEqual([]);
+  });
+
   it('refuses a device the caller cannot see and a permission the caller does not hold', async () => {
     const hidden = await failureOf(h.repo.device('2001'));
     expect([hidden.statusCode, hidden.code]).toEqual([404, 'DEVICE_NOT_FOUND']);

@@ -28,6 +28,12 @@ describe('url encoding', () => {
     expect(encodePathSegment('...')).toBe('...');
   });
 
+  it('refuses an empty segment, which would name the resource above it', () => {
+    expect(() => encodePathSegment('')).toThrow(RepositoryApiException);
+    expect(() => encodePathSegment('')).toThrow(expect.objectContaining({ code: 'INVALID_PATH_SEGMENT' }));
+    expect(encodePathSegment(' ')).toBe('%20');
+  });
+
   it('builds a query in parameter order, an empty value as its key alone', () => {
     expect(
       buildQuery([

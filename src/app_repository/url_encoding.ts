@@ -16,6 +16,10 @@ function wellFormed(value: string): string {
  * never leave its segment.
  */
 export function encodePathSegment(value: string): string {
+  // An empty id would leave "/devices/" or "/alarms//ack": the list above it, or another route.
+  if (value === '') {
+    throw new RepositoryApiException('无效的路径参数：不能为空', { code: 'INVALID_PATH_SEGMENT' });
+  }
   const encoded = encodeURIComponent(wellFormed(value));
   // URL parsing reads "." and ".." (also percent-encoded) as steps up the path, so no encoding can
   // keep them inside their segment: such a value is refused before anything is sent.
