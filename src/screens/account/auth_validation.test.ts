@@ -125,8 +125,16 @@ describe('network failures', () => {
     ['Load failed', true],
     ['AbortError: The user aborted a request.', true],
     ['signal is aborted without reason', true],
+    ['TypeError: Load failed', true],
+    ['  AbortError: signal is aborted without reason ', true],
     ['账号或密码不正确', false],
     ['HTTP 502: <html></html>', false],
+    // A server's own sentence that merely holds a browser phrase is the server's message.
+    ['Request aborted by policy', false],
+    ['Upload aborted: file too large', false],
+    ['Config load failed on the gateway', false],
+    ['Failed to fetch the device list from the registry', false],
+    ['TypeError: Cannot read properties of undefined', false],
   ])('looksLikeTransportError(%j) is %s', (text, expected) => {
     expect(looksLikeTransportError(text)).toBe(expected);
   });

@@ -81,13 +81,32 @@ const TRANSPORT_PHRASES = [
   'network is unreachable',
   'connection closed before full header',
   '请求超时',
-  // What browsers say for the same failures (Chromium, Firefox, Safari) and for an aborted request.
-  'failed to fetch',
-  'networkerror',
-  'load failed',
-  'aborterror',
-  'aborted',
 ] as const;
+
+/**
+ * What browsers say for the same failures (Chromium, Firefox, Safari) and for an aborted request,
+ * without a trailing full stop. They count only as the whole message, after the error's name: a
+ * server's sentence that holds "aborted" or "load failed" is still the server's.
+ */
+const BROWSER_NETWORK_MESSAGES: ReadonlySet<string> = new Set([
+  'failed to fetch',
+  'networkerror when attempting to fetch resource',
+  'load failed',
+  'the user aborted a request',
+  'signal is aborted without reason',
+  'the operation was aborted',
+  'this operation was aborted',
+  'fetch is aborted',
+  'aborterror',
+]);
+
+function isBrowserNetworkMessage(lower: string): boolean {
+  const whole = lower
+    .trim()
+    .replace(/^(?:typeerror|aborterror):\s*/, '')
+    .replace(/\.$/, '');
+  return BROWSER_NETWORK_MESSAGES.has(whole);
+}
 
 const TRANSPORT_REASONS: ReadonlyArray<readonly [string, string]> = [
   ['failed host lookup', '域名解析失败'],
@@ -102,7 +121,7 @@ const TRANSPORT_REASONS: ReadonlyArray<readonly [string, string]> = [
 
 export function looksLikeTransportError(text: string): boolean {
   const lower = text.toLowerCase();
-  return TRANSPORT_PHRASES.some((phrase) => lower.includes(phrase));
+  return TRANSPORT_PHRASES.some((phrase) => lower.includes(phrase)) || isBrowserNetworkMessage(lower);
 }
 
 export function friendlyTransportErrorText(text: string, endpoint = ''): string {

@@ -91,6 +91,18 @@ describe('sign-in twin', () => {
       `网络连接异常：请检查后重试（接口 ${ENDPOINT}）`,
     ],
     [
+      'a 403 whose message holds "aborted" is the server speaking',
+      api('Request aborted by policy', 403),
+      DEFAULT,
+      'Request aborted by policy',
+    ],
+    [
+      'a message without status that holds "load failed" is the server speaking',
+      api('Device config load failed'),
+      DEFAULT,
+      'Device config load failed',
+    ],
+    [
       'network text beats the table without status',
       api('网络异常，验证码错误'),
       DEFAULT,
@@ -160,6 +172,12 @@ describe('profile twin', () => {
     ['401 with a session message', api('登录已过期，请重新登录', 401), '登录已过期，请重新登录'],
     ['transport time-out', api('Bad state: 请求超时，请检查网络连接'), '网络连接异常：连接超时'],
     ['table before network', api('网络异常，验证码错误'), '验证码不正确，请重新输入'],
+    [
+      'a 403 whose message holds "aborted"',
+      api('Request aborted by policy', 403),
+      'Request aborted by policy',
+    ],
+    ['a browser abort', api('AbortError: The user aborted a request.'), '网络连接异常：请检查后重试'],
     ['500 with a plain message', api('服务器内部错误', 500), '服务器内部错误'],
     ['raw 502 transport text', api('Bad state: HTTP 502: <html></html>', 502), '服务暂时不可用，请稍后重试'],
     ['raw 400 transport text', api('HTTP 400: <html></html>', 400), '密码重置失败'],
