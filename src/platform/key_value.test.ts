@@ -77,6 +77,48 @@ describe('key-value channel', () => {
     expect([...channel.values]).toEqual([['b', '2']]);
   });
 
+  it('tells other tabs of a change, never the writer, and only when a value changed', async () => {
+    const first = new MemoryKeyValueChannel();
+    const second = first.openTab();
+    const told: string[] = [];
+    first.subscribe((key) => told.push(`first ${key}`));
+    const stop = second.subscribe((key) => told.push(`second ${key}`));
+    await first.write('k', '1');
+    await first.write('k', '1');
+    await second.remove('k');
+    await second.remove('k');
+    await Promise.resolve();
+    expect(told).toEqual(['second k', 'first k']);
+    expect(second.values).toBe(first.values);
+    stop();
+    await first.write('k', '2');
+    await Promise.resolve();
+    expect(told).toHaveLength(2);
+    expect(second.calls).toEqual([
+      { method: 'remove', key: 'k' },
+      { method: 'remove', key: 'k' },
+    ]);
+  });
+
+  it("follows the browser's storage events of its own storage area", () => {
+    const storage = new FakeStorage();
+    const target = new EventTarget();
+    const channel = new LocalStorageKeyValueChannel(
+      () => storage,
+      () => target as unknown as Window,
+    );
+    const told: Array<string | null> = [];
+    const stop = channel.subscribe((key) => told.push(key));
+    const storageEvent = (key: string | null, area: Storage | null) =>
+      Object.assign(new Event('storage'), { key, storageArea: area });
+    target.dispatchEvent(storageEvent('app_access_token', storage));
+    target.dispatchEvent(storageEvent('app_access_token', new FakeStorage()));
+    target.dispatchEvent(storageEvent(null, storage));
+    stop();
+    target.dispatchEvent(storageEvent('app_user', storage));
+    expect(told).toEqual(['app_access_token', null]);
+  });
+
   it('serves the installed channel until it is uninstalled', () => {
     const double = new MemoryKeyValueChannel();
     installKeyValueChannel(double);

@@ -1,3 +1,6 @@
+/** Told the key another writer changed, or null when it may have changed every key. */
+export type KeyValueChangeListener = (key: string | null) => void;
+
 /**
  * The persistent key-value channel: text values by key that survive app restarts. The session store
  * and the saved locale live here. A failed call may reject; callers decide what a failure means
@@ -10,14 +13,38 @@ export interface KeyValueChannel {
   write(key: string, value: string): Promise<void>;
   /** Removing an absent key is no failure. */
   remove(key: string): Promise<void>;
+  /**
+   * Where other writers share the store (other tabs of one browser): tells the listener after one of
+   * them changed a key, never after this channel's own calls. Returns the function that stops it.
+   * A store with a single writer (the packaged app's) has nothing to tell and may leave it out.
+   */
+  subscribe?(listener: KeyValueChangeListener): () => void;
 }
 
 /** The browser's channel: `localStorage` under the app's own keys. */
 export class LocalStorageKeyValueChannel implements KeyValueChannel {
   private readonly storage: () => Storage;
+  private readonly events: () => Pick<Window, 'addEventListener' | 'removeEventListener'> | null;
 
-  constructor(storage: () => Storage = () => window.localStorage) {
+  constructor(
+    storage: () => Storage = () => window.localStorage,
+    events: () => Pick<Window, 'addEventListener' | 'removeEventListener'> | null = () =>
+      typeof window === 'undefined' ? null : window,
+  ) {
     this.storage = storage;
+    this.events = events;
+  }
+
+  /** Follows the `storage` events, which the browser sends to every other tab of the origin. */
+  subscribe(listener: KeyValueChangeListener): () => void {
+    const target = this.events();
+    if (target === null) return () => {};
+    const onStorage = (event: StorageEvent) => {
+      if (event.storageArea !== null && event.storageArea !== this.storage()) return;
+      listener(event.key);
+    };
+    target.addEventListener('storage', onStorage);
+    return () => target.removeEventListener('storage', onStorage);
   }
 
   async read(key: string): Promise<string | null> {
@@ -40,19 +67,41 @@ export type KeyValueCall =
 
 /**
  * The test double: values in memory, a log of every call in arrival order, and switches that make
- * calls fail or answer late.
+ * calls fail or answer late. `openTab` gives another channel over the same values, as a second tab
+ * of one browser sees one `localStorage`: what one tab changes, the others are told of.
  */
 export class MemoryKeyValueChannel implements KeyValueChannel {
-  readonly values = new Map<string, string>();
+  readonly values: Map<string, string>;
   readonly calls: KeyValueCall[] = [];
   failReads = false;
   failWrites = false;
   failRemoves = false;
   /** When above 0, every call settles after this many milliseconds (through `setTimeout`). */
   latencyMs = 0;
+  private readonly tabs: Set<MemoryKeyValueChannel>;
+  private readonly listeners = new Set<KeyValueChangeListener>();
 
-  constructor(initial: Iterable<readonly [string, string]> = []) {
+  constructor(
+    initial: Iterable<readonly [string, string]> = [],
+    shared?: { readonly values: Map<string, string>; readonly tabs: Set<MemoryKeyValueChannel> },
+  ) {
+    this.values = shared?.values ?? new Map();
+    this.tabs = shared?.tabs ?? new Set();
+    this.tabs.add(this);
     for (const [key, value] of initial) this.values.set(key, value);
+  }
+
+  /** Another tab over the same values, with a call log and switches of its own. */
+  openTab(): MemoryKeyValueChannel {
+    return new MemoryKeyValueChannel([], { values: this.values, tabs: this.tabs });
+  }
+
+  subscribe(listener: KeyValueChangeListener): () => void {
+    const entry: KeyValueChangeListener = (key) => listener(key);
+    this.listeners.add(entry);
+    return () => {
+      this.listeners.delete(entry);
+    };
   }
 
   /** Makes every call fail. */
@@ -73,19 +122,30 @@ export class MemoryKeyValueChannel implements KeyValueChannel {
     this.calls.push({ method: 'write', key, value });
     await this.wait();
     if (this.failWrites) throw new Error(`key-value write refused: ${key}`);
+    const before = this.values.get(key);
     this.values.set(key, value);
+    if (before !== value) this.tellOtherTabs(key);
   }
 
   async remove(key: string): Promise<void> {
     this.calls.push({ method: 'remove', key });
     await this.wait();
     if (this.failRemoves) throw new Error(`key-value remove refused: ${key}`);
-    this.values.delete(key);
+    const had = this.values.delete(key);
+    if (had) this.tellOtherTabs(key);
   }
 
   /** The calls of one method, keys only. */
   keysOf(method: KeyValueCall['method']): string[] {
     return this.calls.filter((call) => call.method === method).map((call) => call.key);
+  }
+
+  /** Like a `storage` event: later, in every other tab, never in the writer. */
+  private tellOtherTabs(key: string): void {
+    for (const tab of this.tabs) {
+      if (tab === this) continue;
+      for (const listener of [...tab.listeners]) queueMicrotask(() => listener(key));
+    }
   }
 
   private wait(): Promise<void> {
