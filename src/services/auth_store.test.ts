@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueChannel } from '../platform/key_value';
 import { AuthStore } from './auth_store';
 
@@ -6,6 +6,12 @@ function storeWith(entries: Array<[string, string]> = []) {
   const channel = new MemoryKeyValueChannel(entries);
   return { channel, store: new AuthStore(channel) };
 }
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const sessionKeys = ['app_access_token', 'app_refresh_token', 'app_user', 'app_tenant'];
 
 const signedIn: Array<[string, string]> = [
   ['app_access_token', 'at-1'],
@@ -164,5 +170,110 @@ describe('AuthStore session and memory', () => {
     const next = new AuthStore(channel);
     await next.load();
     expect(next.accessToken).toBe('at-1');
+  });
+});
+
+describe('AuthStore values that become request headers', () => {
+  const replace = (key: string, value: string) => [...signedIn.filter(([k]) => k !== key), [key, value]];
+
+  it.each([
+    ['a line break', 'c0ffee\r\nX-Injected: 1'],
+    ['a control character', `${'a'.repeat(31)}\u0007`],
+    ['non-Latin-1 text', '客户端'.repeat(4)],
+    ['blank text', '   '],
+  ])('a client id with %s is dropped, and a new one takes its place', async (_name, value) => {
+    const { channel, store } = storeWith(replace('app_client_id', value) as Array<[string, string]>);
+    await store.load();
+    expect(store.clientId).toBeNull();
+    expect(store.isLoggedIn).toBe(true);
+    await store.ensureClientId('ABCDEF0123456789ABCDEF0123456789');
+    expect(channel.values.get('app_client_id')).toBe('abcdef0123456789abcdef0123456789');
+  });
+
+  it.each([
+    ['an access token with a line break', 'app_access_token', 'at-1\nX-Injected: 1'],
+    ['an access token with a control character', 'app_access_token', 'at-\u0000-1'],
+    ['an access token in non-Latin-1 text', 'app_access_token', '令牌'],
+    ['a tenant id with a line break', 'app_tenant', '{"id":"t-1\\r\\nX-Injected: 1","name":"冷链"}'],
+    ['a tenant id in non-Latin-1 text', 'app_tenant', '{"id":"租户一","name":"冷链"}'],
+    ['a user tenant id with a control character', 'app_user', '{"id":"u","tenant_id":"t\\u001b1"}'],
+  ])('%s counts as no session, and the stored session goes', async (_name, key, value) => {
+    const entries = replace(key, value) as Array<[string, string]>;
+    const { channel, store } = storeWith(
+      key === 'app_user' ? entries.filter(([k]) => k !== 'app_tenant') : entries,
+    );
+    const epoch = store.sessionEpoch;
+    await store.load();
+    expect(store.isLoggedIn).toBe(false);
+    expect([store.accessToken, store.refreshToken, store.user, store.tenant]).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
+    expect(store.sessionEpoch).toBe(epoch + 1);
+    for (const sessionKey of sessionKeys) expect(channel.values.has(sessionKey)).toBe(false);
+    expect(channel.values.get('app_client_id')).toBe('0123456789abcdef0123456789abcdef');
+    expect(channel.values.get('app_remembered_account')).toBe('zhangwei');
+  });
+
+  it('keeps a session whose values are plain ASCII, blanks included', async () => {
+    const { store } = storeWith([
+      ...signedIn.filter(([k]) => k !== 'app_access_token'),
+      ['app_access_token', ' eyJhbGciOi.J9-_x+/= '],
+    ]);
+    await store.load();
+    expect(store.accessToken).toBe(' eyJhbGciOi.J9-_x+/= ');
+  });
+});
+
+describe('AuthStore save against a clear over a slow channel', () => {
+  it('a save overtaken by clear takes back what it wrote, so the next start finds no session', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { channel, store } = storeWith(signedIn);
+    await store.load();
+    channel.latencyMs = 10;
+    const saving = store.save('at-2', 'rt-2', { id: 't-1' }, { id: '10001' });
+    await vi.advanceTimersByTimeAsync(15);
+    const clearing = store.clear();
+    await vi.advanceTimersByTimeAsync(200);
+    await Promise.all([saving, clearing]);
+    for (const key of sessionKeys) expect(channel.values.has(key)).toBe(false);
+    channel.latencyMs = 0;
+    const next = new AuthStore(channel);
+    await next.load();
+    expect(next.isLoggedIn).toBe(false);
+    expect(next.refreshToken).toBeNull();
+  });
+
+  it('a save overtaken by clear and a new sign-in leaves the new session whole', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { channel, store } = storeWith(signedIn);
+    await store.load();
+    channel.latencyMs = 10;
+    const saving = store.save('at-2', 'rt-2', { id: 't-1' }, { id: '10001' });
+    await vi.advanceTimersByTimeAsync(15);
+    const clearing = store.clear();
+    await vi.advanceTimersByTimeAsync(5);
+    const signingIn = store.save('at-9', 'rt-9', { id: 't-9' }, { id: '10009' }, { newSession: true });
+    await vi.advanceTimersByTimeAsync(200);
+    await Promise.all([saving, clearing, signingIn]);
+    expect(sessionKeys.map((key) => channel.values.get(key))).toEqual([
+      'at-9',
+      'rt-9',
+      '{"id":"10009"}',
+      '{"id":"t-9"}',
+    ]);
+    expect(store.accessToken).toBe('at-9');
+  });
+
+  it('a new session moves the epoch on; a renewal of the same session does not', async () => {
+    const { store } = storeWith(signedIn);
+    await store.load();
+    const epoch = store.sessionEpoch;
+    await store.save('at-2', 'rt-2', {}, {});
+    expect(store.sessionEpoch).toBe(epoch);
+    await store.save('at-3', 'rt-3', {}, {}, { newSession: true });
+    expect(store.sessionEpoch).toBe(epoch + 1);
   });
 });
