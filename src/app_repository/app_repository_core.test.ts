@@ -363,6 +363,70 @@ describe('repeat after a session refresh', () => {
     expect(repo.refreshFuture).toBeNull();
   });
 
+  it('late 401s for a token already replaced repeat with the current one, without another refresh', async () => {
+    const { repo } = await signedIn();
+    let refreshes = 0;
+    const held: Array<() => void> = [];
+    const repeats: string[] = [];
+    server.use(
+      http.post(`${demoBase}/auth/refresh`, () => {
+        refreshes += 1;
+        return HttpResponse.json({
+          data: { access_token: `at-new-${refreshes}`, refresh_token: `rt-new-${refreshes}` },
+        });
+      }),
+      http.get(`${demoBase}/x/:n`, ({ request, params }) => {
+        const auth = request.headers.get('authorization') ?? '';
+        if (auth !== 'Bearer at-old') {
+          repeats.push(auth);
+          return HttpResponse.json({ data: { n: params.n } });
+        }
+        // Each refusal lands on its own, after the refresh of the first one is over.
+        return new Promise<Response>((resolve) => {
+          held.push(() => resolve(HttpResponse.json({ code: 'UNAUTHORIZED' }, { status: 401 })));
+        });
+      }),
+    );
+    const calls = Array.from({ length: 10 }, (_, n) => repo.get(`/x/${n}`));
+    await vi.waitFor(() => expect(held).toHaveLength(10));
+    for (const release of held) {
+      release();
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    expect(await Promise.all(calls)).toEqual(Array.from({ length: 10 }, (_, n) => ({ n: String(n) })));
+    expect(refreshes).toBe(1);
+    expect(repeats).toEqual(Array.from({ length: 10 }, () => 'Bearer at-new-1'));
+  });
+
+  it('a 401 that lands after the session ended and another began is neither refreshed nor repeated', async () => {
+    const { repo } = await signedIn();
+    let refreshes = 0;
+    let release: (() => void) | undefined;
+    const seen: string[] = [];
+    server.use(
+      http.post(`${demoBase}/auth/refresh`, () => {
+        refreshes += 1;
+        return fresh();
+      }),
+      http.post(`${demoBase}/x`, ({ request }) => {
+        seen.push(request.headers.get('authorization') ?? '');
+        if (seen.length > 1) return HttpResponse.json({ data: {} });
+        return new Promise<Response>((resolve) => {
+          release = () => resolve(HttpResponse.json({ code: 'UNAUTHORIZED' }, { status: 401 }));
+        });
+      }),
+    );
+    const call = repo.post('/x', {}).catch((error: unknown) => error);
+    await vi.waitFor(() => expect(release).toBeDefined());
+    await repo.authStore.clear();
+    await repo.authStore.save('at-next', 'rt-next', { id: 't-2' }, { id: 'u2' }, { newSession: true });
+    release?.();
+    expect(await call).toMatchObject({ statusCode: 401 });
+    expect(refreshes).toBe(0);
+    expect(seen).toEqual(['Bearer at-old']);
+    expect(repo.authStore.accessToken).toBe('at-next');
+  });
+
   it("a refused refresh ends the session and runs the gate's handler before the caller's rejection", async () => {
     const { repo, channel } = await signedIn();
     const order: string[] = [];
@@ -489,6 +553,41 @@ describe('expiry and the realtime session', () => {
     expect(repo.realtime).toBe(session);
     expect(factory).toHaveBeenCalledWith(repo);
     expect(factory).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a client id with a line break', 'app_client_id', 'c0ffee\r\nX-Injected: 1'],
+    ['a client id in non-Latin-1 text', 'app_client_id', '客户端'],
+  ])('%s is replaced at start-up, and requests go out again', async (_name, key, value) => {
+    const { repo, channel } = repository([[key, value]]);
+    server.use(http.get(`${demoBase}/auth/settings`, envelope({ code: 'OK', data: {} })));
+    await repo.init();
+    await expect(repo.authSettings()).resolves.toBeDefined();
+    const clientId = requests[0]!.headers.get('x-client-id');
+    expect(clientId).toMatch(/^[0-9a-f]{32}$/);
+    expect(channel.values.get('app_client_id')).toBe(clientId);
+  });
+
+  it.each([
+    ['an access token with a line break', 'app_access_token', 'at-old\r\nX-Injected: 1'],
+    ['a tenant id in non-Latin-1 text', 'app_tenant', '{"id":"冷链租户"}'],
+  ])('%s counts as no session at start-up: nothing is refreshed', async (_name, key, value) => {
+    const { repo } = repository([
+      ['app_access_token', 'at-old'],
+      ['app_refresh_token', 'rt-old'],
+      ['app_user', '{"id":"u1"}'],
+      ['app_tenant', '{"id":"t-1"}'],
+      [key, value],
+    ]);
+    server.use(
+      http.post(`${demoBase}/auth/refresh`, envelope({ code: 'OK', data: { access_token: 'at-new' } })),
+      http.get(`${demoBase}/auth/settings`, envelope({ code: 'OK', data: {} })),
+    );
+    await repo.init();
+    expect(repo.isLoggedIn).toBe(false);
+    await expect(repo.authSettings()).resolves.toBeDefined();
+    expect(requests.map((r) => new URL(r.url).pathname)).toEqual(['/app-api/v1/auth/settings']);
+    expect(requests[0]!.headers.get('x-tenant-id')).toBe(defaultTenantId);
   });
 
   it('init loads, keeps one client id and renews a stored session', async () => {

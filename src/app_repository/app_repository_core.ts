@@ -12,6 +12,7 @@ import type { RealtimeSession } from '../realtime/realtime_session';
 import { AuthStore } from '../services/auth_store';
 import { type HttpHeaders, type HttpJsonBody, SimpleHttpClient } from '../services/http_client';
 import { RepositoryApiException } from './repository_api_exception';
+import { StoredSessionFollower } from './stored_session_follower';
 import { encodeQueryValue } from './url_encoding';
 
 export const defaultTenantId = '00000000-0000-0000-0000-000000000001';
@@ -161,13 +162,20 @@ export class AppRepositoryCore {
   readonly baseUrl: string;
   /** The session refresh in flight (single-flight guard). */
   refreshFuture: Promise<void> | null = null;
-  /** Run by `expireSession` after a signed-in session was cleared; set by the authentication gate. */
+  /**
+   * Run by `expireSession` after a signed-in session was cleared, and after another tab signed in,
+   * out or in as someone else; set by the authentication gate, which then reads the store afresh.
+   */
   onSessionExpired: (() => Promise<void>) | null = null;
+  private readonly storedSession: StoredSessionFollower;
 
   constructor(options: AppRepositoryOptions = {}) {
     this.http = options.http ?? new SimpleHttpClient();
     this.authStore = options.authStore ?? new AuthStore();
     this.baseUrl = normalizeAppApiBaseUrl(options.apiBaseUrl);
+    this.storedSession = new StoredSessionFollower(this.authStore, async () => {
+      if (this.onSessionExpired) await this.onSessionExpired();
+    });
   }
 
   /** The one realtime session, created on first read and never replaced. */
@@ -179,11 +187,23 @@ export class AppRepositoryCore {
     return this.realtimeSession;
   }
 
-  /** Load the session store, keep one client id, renew a stored session. */
+  /**
+   * Load the session store, keep one client id, renew a stored session. From then on, what other
+   * tabs store (a refresh, a sign-in, a sign-out) is taken over as it happens.
+   */
   async init(): Promise<void> {
     await this.authStore.load();
+    this.storedSession.follow();
     await this.authStore.ensureClientId(newClientId());
     if ((this.authStore.refreshToken ?? '') !== '') await this.refreshSession();
+  }
+
+  /**
+   * When another tab has stored another session since this one last looked (it refreshed, signed
+   * in or signed out), takes it over. Answers whether this changed the session held here.
+   */
+  takeSessionStoredElsewhere(): Promise<boolean> {
+    return this.storedSession.takeIfChangedElsewhere();
   }
 
   get isLoggedIn(): boolean {
@@ -284,6 +304,10 @@ export class AppRepositoryCore {
     validateApiEnvelope = false,
     hasRetriedAfterSessionRefresh = false,
   ): Promise<string> {
+    const store = this.authStore;
+    // The request's headers are built as it starts, from the session held at this moment.
+    const epoch = store.sessionEpoch;
+    const sentToken = store.accessToken ?? '';
     let exception: RepositoryApiException;
     try {
       const text = await request();
@@ -293,8 +317,12 @@ export class AppRepositoryCore {
       exception = this.transportApiException(error);
     }
     if (retryAfterSessionRefresh && !hasRetriedAfterSessionRefresh && this.isUnauthorized(exception)) {
-      await this.refreshSessionForUnauthorizedRequest();
-      if (!this.authStore.isLoggedIn) throw exception;
+      // Refused for a session that has ended (or given way to a new sign-in) since: the request was
+      // that session's, and must not run for the next one.
+      if (store.sessionEpoch !== epoch) throw exception;
+      // Refused for a token that has been replaced since: the current one has not been tried yet.
+      if ((store.accessToken ?? '') === sentToken) await this.refreshSessionForUnauthorizedRequest();
+      if (!store.isLoggedIn || store.sessionEpoch !== epoch) throw exception;
       return this.requestText(request, retryAfterSessionRefresh, validateApiEnvelope, true);
     }
     throw exception;

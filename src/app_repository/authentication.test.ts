@@ -260,6 +260,30 @@ describe('session refresh', () => {
     expect(handler).not.toHaveBeenCalled();
   });
 
+  it('signing out while a renewed session is being written leaves nothing for the next start', async () => {
+    start();
+    const channel = new MemoryKeyValueChannel();
+    const repo = memoryRepository(channel);
+    await passwordSignIn(repo, driver);
+    // The packaged app's store answers each call on its own time.
+    channel.latencyMs = 20;
+    const writesBefore = channel.keysOf('write').length;
+    const refreshing = repo.refreshSession();
+    await vi.waitFor(() => expect(channel.keysOf('write').length).toBeGreaterThan(writesBefore), {
+      interval: 1,
+    });
+    await repo.logout();
+    await refreshing;
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    for (const key of ['app_access_token', 'app_refresh_token', 'app_user', 'app_tenant']) {
+      expect(channel.values.has(key)).toBe(false);
+    }
+    channel.latencyMs = 0;
+    const next = memoryRepository(channel);
+    await next.init();
+    expect(next.isLoggedIn).toBe(false);
+  });
+
   it('keeps issued sessions across a reload of the simulated service', async () => {
     const storage = memoryStorage();
     start(storage);
@@ -487,6 +511,34 @@ describe('account operations', () => {
       body: '{}',
     });
     expect(after.status).toBe(401);
+  });
+
+  it('a logout refused after a quick sign-in as someone else neither refreshes nor repeats as them', async () => {
+    const { server } = start();
+    const repo = memoryRepository();
+    await passwordSignIn(repo, driver);
+    let refuse: (() => void) | undefined;
+    server.use(
+      http.post(
+        `${demoBase}/auth/logout`,
+        () =>
+          new Promise<Response>((resolve) => {
+            refuse = () => resolve(HttpResponse.json({ code: 'UNAUTHORIZED' }, { status: 401 }));
+          }),
+        { once: true },
+      ),
+    );
+    await repo.logout();
+    await vi.waitFor(() => expect(refuse).toBeDefined());
+    await passwordSignIn(repo, dispatcher);
+    const session = { access: repo.authStore.accessToken, refresh: repo.authStore.refreshToken };
+    const before = sent.length;
+    refuse?.();
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(sent.slice(before).map((s) => s.path)).toEqual([]);
+    expect({ access: repo.authStore.accessToken, refresh: repo.authStore.refreshToken }).toEqual(session);
+    // The new session is still good on the server.
+    await expect(repo.updateProfile('李娜', dispatcher.email, dispatcher.mobile)).resolves.toBeDefined();
   });
 
   it('logout completes within 2 s while the server and the store are slow', async () => {

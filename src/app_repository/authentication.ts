@@ -70,6 +70,9 @@ function codeRequestBody(
  */
 export function withAuthentication<TBase extends RepositoryConstructor>(Base: TBase) {
   return class AppRepositoryAuthentication extends Base {
+    /** Requests that must reach the server before a logout revokes the session. */
+    private readonly logoutHolds = new Set<Promise<void>>();
+
     /**
      * Single-flight: callers arriving while a refresh runs share it. Never fails: a refusal that
      * means the session is over ends it, every other failure leaves the session as it was.
@@ -88,6 +91,8 @@ export function withAuthentication<TBase extends RepositoryConstructor>(Base: TB
 
     private async runSessionRefresh(): Promise<void> {
       const store = this.authStore;
+      // Another tab may have refreshed (and so spent the token held here), signed in or out.
+      if (await this.takeSessionStoredElsewhere()) return;
       const token = (store.refreshToken ?? '').trim();
       if (token === '') {
         await this.expireSession();
@@ -112,6 +117,10 @@ export function withAuthentication<TBase extends RepositoryConstructor>(Base: TB
           shouldClearSessionAfterRefreshFailure(error) &&
           store.sessionEpoch === epoch
         ) {
+          // Another tab may have spent the token first: its session, taken over meanwhile or still
+          // in the store, is good. Only the session whose token was refused is cleared.
+          if ((store.refreshToken ?? '').trim() !== token) return;
+          if (await this.takeSessionStoredElsewhere()) return;
           await this.expireSession();
         }
       }
@@ -248,21 +257,38 @@ export function withAuthentication<TBase extends RepositoryConstructor>(Base: TB
     }
 
     /**
-     * Starts the logout request (built now, so it carries the current token), clears the session
-     * waiting at most 2 s, and never fails: the server's answer is not waited for.
+     * Once the requests that still need the session have gone out, starts the logout request (built
+     * now, so it carries the current token) and clears the session, waiting at most 2 s in all; never
+     * fails: the server's answer is not waited for.
      */
     async logout(): Promise<void> {
-      const request = this.post('/auth/logout', { refresh_token: this.authStore.refreshToken ?? '' });
-      request.catch(() => undefined);
       let timer: ReturnType<typeof setTimeout> | undefined;
       const limit = new Promise<void>((resolve) => {
         timer = setTimeout(resolve, logoutCleanupLimitMs);
       });
       try {
+        // What still needs this session on the server (the push endpoint's removal) goes first:
+        // the logout revokes it. The wait counts against the same 2 s.
+        if (this.logoutHolds.size > 0) await Promise.race([Promise.all([...this.logoutHolds]), limit]);
+        const request = this.post('/auth/logout', { refresh_token: this.authStore.refreshToken ?? '' });
+        request.catch(() => undefined);
         await Promise.race([this.authStore.clear(), limit]);
       } finally {
         clearTimeout(timer);
       }
+    }
+
+    /**
+     * Makes a logout that starts before `operation` has settled wait for it (within the logout's own
+     * limit) before revoking the session: `operation` carries the session's token to the server.
+     */
+    holdLogoutUntil(operation: Promise<unknown>): void {
+      const settled = operation.then(
+        () => undefined,
+        () => undefined,
+      );
+      this.logoutHolds.add(settled);
+      void settled.then(() => this.logoutHolds.delete(settled));
     }
 
     /** Deletes the account after the server checked the password; the caller logs out after. */
@@ -276,7 +302,9 @@ export function withAuthentication<TBase extends RepositoryConstructor>(Base: TB
       const refreshToken = firstMemberText(data, ['refresh_token']);
       const user = userOf(data, emptyJsonObject);
       const store = this.authStore;
-      await store.save(accessToken, refreshToken, this.mergedSessionTenant(user, tenant), user);
+      await store.save(accessToken, refreshToken, this.mergedSessionTenant(user, tenant), user, {
+        newSession: true,
+      });
       await store.rememberLastLoginAccount(account);
       await store.rememberTenant(account, tenant.id);
     }

@@ -51,6 +51,12 @@ class FakePushRepository implements PushRepository {
     this.authStore.accessToken = null;
     this.currentUser = null;
   }
+
+  readonly logoutHolds: Promise<unknown>[] = [];
+
+  holdLogoutUntil(operation: Promise<unknown>): void {
+    this.logoutHolds.push(operation);
+  }
 }
 
 class RecordingSink {
@@ -307,6 +313,8 @@ describe('sign-out', () => {
     expect(repo.unregistrations).toEqual([
       expect.objectContaining({ token: '1a0018970a8b7c2d', accessToken: 'access-1' }),
     ]);
+    // The logout that follows waits for the removal before revoking the session.
+    expect(repo.logoutHolds).toHaveLength(1);
     expect(push.repository).toBeNull();
     expect(push.cachedRegistrationId).toBe('1a0018970a8b7c2d');
     expect(push.lastUserId).toBe('');

@@ -21,6 +21,11 @@ export interface PushRepository {
     endpointToken: string,
     options?: { readonly after?: Promise<unknown> },
   ): Promise<void>;
+  /**
+   * Makes a logout that starts meanwhile wait for `operation` before it revokes the session (the
+   * app's repository does; a repository without logout has nothing to hold).
+   */
+  holdLogoutUntil?(operation: Promise<unknown>): void;
 }
 
 /** Where push events are forwarded. */
@@ -252,7 +257,8 @@ export class PushService {
 
   /**
    * Sign-out: clears the SDK alias and tags and removes the endpoint while the session still holds.
-   * The removal is built now, before the caller clears the session.
+   * The removal is built now, before the caller clears the session, and the caller's logout waits
+   * for it (within its limit) before revoking the session on the server.
    */
   async onSignedOut(): Promise<void> {
     this.cancelRetry();
@@ -280,6 +286,8 @@ export class PushService {
           .catch((error: unknown) => this.log(`Push endpoint unregister failed: ${errorText(error)}`));
       if (cachedId !== '') removals.push(remove(cachedId, runningId === '' ? landed : null));
       if (runningId !== '') removals.push(remove(runningId, landed));
+      // The removal needs the session the caller's logout is about to revoke on the server.
+      if (removals.length > 0) repository.holdLogoutUntil?.(Promise.all(removals));
     }
     await Promise.all([cleanup, ...removals]);
   }
