@@ -9,18 +9,19 @@ declare global {
   }
 }
 
-function sessionStore(): DemoStorage {
+/** The demo's memory in one of the browser's storages: per tab, or shared by every tab. */
+function browserStore(storage: () => Storage): DemoStorage {
   return {
     read: (key) => {
       try {
-        return window.sessionStorage.getItem(key);
+        return storage().getItem(key);
       } catch {
         return null;
       }
     },
     write: (key, value) => {
       try {
-        window.sessionStorage.setItem(key, value);
+        storage().setItem(key, value);
       } catch {
         // A full or blocked storage only costs the demo its memory across reloads.
       }
@@ -32,7 +33,9 @@ async function startDemo(): Promise<void> {
   const service = new DemoService({
     base: import.meta.env.APP_API_BASE_URL,
     modules: demoModules,
-    storage: sessionStore(),
+    storage: browserStore(() => window.sessionStorage),
+    // Every tab runs its own copy of the service; the sessions they issue are one server's.
+    sharedStorage: browserStore(() => window.localStorage),
   });
   window.__velmoraDemo = service;
   const worker = setupWorker(...service.handlers());

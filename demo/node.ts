@@ -8,6 +8,7 @@ export function startDemoServer(options: Partial<DemoServiceOptions> = {}) {
     base: options.base ?? 'https://api.velmora-demo.test/app-api/v1',
     modules: options.modules ?? demoModules,
     ...(options.storage ? { storage: options.storage } : {}),
+    ...(options.sharedStorage ? { sharedStorage: options.sharedStorage } : {}),
     ...(options.now ? { now: options.now } : {}),
   });
   const server = setupServer(...service.handlers());

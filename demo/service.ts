@@ -25,6 +25,11 @@ export interface DemoContext {
   readonly base: string;
   readonly faults: DemoFaults;
   readonly storage: DemoStorage;
+  /**
+   * What every page of one browser sees alike, as they all talk to one server (the account area's
+   * sessions): a module reads it again before it answers. The same as `storage` outside a browser.
+   */
+  readonly sharedStorage: DemoStorage;
   now(): number;
   /** The state of another module, seeded on first use. */
   state<S>(module: DemoModule<S>): S;
@@ -49,6 +54,7 @@ export interface DemoServiceOptions {
   base: string;
   modules: ReadonlyArray<DemoModule<unknown>>;
   storage?: DemoStorage;
+  sharedStorage?: DemoStorage;
   now?: () => number;
 }
 
@@ -56,6 +62,7 @@ export class DemoService implements DemoContext {
   readonly base: string;
   readonly faults = new DemoFaults();
   readonly storage: DemoStorage;
+  readonly sharedStorage: DemoStorage;
   private readonly modules: ReadonlyArray<DemoModule<unknown>>;
   private readonly states = new Map<string, unknown>();
   private readonly clock: () => number;
@@ -64,6 +71,7 @@ export class DemoService implements DemoContext {
     this.base = options.base.replace(/\/+$/, '');
     this.modules = options.modules;
     this.storage = options.storage ?? memoryStorage();
+    this.sharedStorage = options.sharedStorage ?? this.storage;
     this.clock = options.now ?? (() => Date.now());
   }
 

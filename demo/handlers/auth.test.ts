@@ -1,10 +1,11 @@
 import { inflateSync } from 'node:zlib';
 import { http } from 'msw';
+import { setupServer } from 'msw/node';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ok } from '../envelope';
 import { startDemoServer } from '../node';
 import { ACCOUNTS, TENANTS } from '../seed_identities';
-import { defineDemoModule } from '../service';
+import { DemoService, defineDemoModule, memoryStorage } from '../service';
 import { ACCESS_TOKEN_LIFETIME_S, authDemoModule, requireSession, sessionForAccessToken } from './auth';
 import { renderCaptchaPng } from './auth_captcha_png';
 
@@ -122,6 +123,51 @@ describe('simulated account area', () => {
     const again = await post('/auth/send-code', { account: ACCOUNTS.colleague.mobile, purpose: 'login' });
     expect(again.json.message).toBe('请先完成图形验证码');
     expect(service.state(authDemoModule).codes.size).toBe(1);
+  });
+
+  it('expires every access token through its test handle, so that the next request refreshes', async () => {
+    start();
+    const session = await signIn('zhangwei', TENANTS.coldChain.id);
+    const guardedWith = (token: string) =>
+      fetch(`${base}/guarded`, { headers: { authorization: `Bearer ${token}` } }).then((r) => r.status);
+    expect(await guardedWith(session.access_token)).toBe(200);
+    expect((await post('/__demo/auth/expire-access', {})).json.data).toEqual({ expired: 1 });
+    expect(await guardedWith(session.access_token)).toBe(401);
+    const renewed = await post('/auth/refresh', { refresh_token: session.refresh_token });
+    expect(await guardedWith(renewed.json.data.access_token)).toBe(200);
+  });
+
+  it('answers as one server from every page that shares its session memory', async () => {
+    // Two pages of one browser: a copy of the service each, one shared memory of sessions.
+    const shared = memoryStorage();
+    const page = () =>
+      new DemoService({ base, modules: [authDemoModule, guarded], now: () => clock, sharedStorage: shared });
+    const [first, second] = [page(), page()];
+    const serve = async <T>(service: DemoService, work: () => Promise<T>): Promise<T> => {
+      const server = setupServer(...service.handlers());
+      server.listen({ onUnhandledRequest: 'error' });
+      try {
+        return await work();
+      } finally {
+        server.close();
+      }
+    };
+    const session = await serve(first, () => signIn('zhangwei', TENANTS.coldChain.id));
+    const rotated = await serve(second, () =>
+      post('/auth/refresh', { refresh_token: session.refresh_token }),
+    );
+    expect(rotated.status).toBe(200);
+    const replayed = await serve(first, () =>
+      post('/auth/refresh', { refresh_token: session.refresh_token }),
+    );
+    expect(replayed.status).toBe(401);
+    await serve(first, () => post('/auth/logout', { refresh_token: rotated.json.data.refresh_token }));
+    const revoked = await serve(second, () =>
+      fetch(`${base}/guarded`, {
+        headers: { authorization: `Bearer ${rotated.json.data.access_token}` },
+      }).then((r) => r.status),
+    );
+    expect(revoked).toBe(401);
   });
 
   it('refuses a second code within a minute', async () => {

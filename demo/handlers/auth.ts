@@ -83,6 +83,8 @@ export interface AuthState {
   lastTenant: Map<string, string>;
   features: AuthFeatureFlags;
   hang: AuthHangMode;
+  /** The stored text the accounts and sessions were last read from or written as. */
+  storedText: string | null;
 }
 
 /** Who made an authorised request. */
@@ -145,7 +147,8 @@ interface Persisted {
 }
 
 function restore(state: AuthState, ctx: DemoContext): void {
-  const text = ctx.storage.read(STORAGE_KEY);
+  const text = ctx.sharedStorage.read(STORAGE_KEY);
+  state.storedText = text;
   if (!text) return;
   try {
     const saved = JSON.parse(text) as Persisted;
@@ -166,7 +169,21 @@ function persist(state: AuthState, ctx: DemoContext): void {
     sessions: [...state.sessions.values()],
     lastTenant: [...state.lastTenant],
   };
-  ctx.storage.write(STORAGE_KEY, JSON.stringify(saved));
+  const text = JSON.stringify(saved);
+  ctx.sharedStorage.write(STORAGE_KEY, text);
+  state.storedText = text;
+}
+
+/**
+ * Takes over what another page of the browser stored since (its copy of the service issued,
+ * rotated or revoked sessions), so that every tab answers as the one server would.
+ */
+function syncFromStorage(state: AuthState, ctx: DemoContext): void {
+  const text = ctx.sharedStorage.read(STORAGE_KEY);
+  if (text === null || text === state.storedText) return;
+  state.sessions.clear();
+  state.lastTenant.clear();
+  restore(state, ctx);
 }
 
 // ---- account lookup -------------------------------------------------------------------------
@@ -289,6 +306,7 @@ function liveAccount(state: AuthState, userId: string): AuthAccount | null {
 /** The session of a socket's access token, or null when it is unknown, expired or revoked. */
 export function sessionForAccessToken(ctx: DemoContext, token: string): DemoSession | null {
   const state = ctx.state(authDemoModule);
+  syncFromStorage(state, ctx);
   const family = familyForAccess(state, token.trim(), ctx.now());
   if (!family) return null;
   const account = liveAccount(state, family.userId);
@@ -465,6 +483,7 @@ export const authDemoModule = defineDemoModule<AuthState>({
       lastTenant: new Map(),
       features: { ...defaultFeatures },
       hang: 'off',
+      storedText: null,
     };
     restore(state, ctx);
     return state;
@@ -478,7 +497,9 @@ export const authDemoModule = defineDemoModule<AuthState>({
     // A sign-in request's body, once any hang a test switched on is over; a bad body is a 400.
     const signInBody = async (request: Request): Promise<Body | Response> => {
       await hangs('sign-in');
-      return (await readBody(request)) ?? badBody();
+      const body = await readBody(request);
+      syncFromStorage(state, ctx);
+      return body ?? badBody();
     };
     // An account request of the signed-in caller: 401 without a session, then 400 for a bad body.
     const signedInRequest = async (request: Request) => {
@@ -490,6 +511,11 @@ export const authDemoModule = defineDemoModule<AuthState>({
     };
 
     return [
+      // Before any answer: what the other tabs' copies of the service stored meanwhile.
+      http.all(url('/*'), () => {
+        syncFromStorage(state, ctx);
+      }),
+
       http.get(url('/auth/settings'), async () => {
         await hangs('settings');
         return ok({ brand: DEMO_BRAND, agreements: DEMO_AGREEMENTS, login: { ...state.features } });
@@ -632,6 +658,7 @@ export const authDemoModule = defineDemoModule<AuthState>({
       http.post(url('/auth/refresh'), async ({ request }) => {
         const body = await readBody(request);
         if (!body) return badBody();
+        syncFromStorage(state, ctx);
         const family = familyForRefresh(state, text(body, 'refresh_token').trim(), now());
         if (!family) return fail(401, 'UNAUTHORIZED', '刷新令牌无效或已过期，请重新登录');
         const account = liveAccount(state, family.userId);
@@ -720,6 +747,7 @@ export const authDemoModule = defineDemoModule<AuthState>({
 
       http.post(url('/auth/logout'), async ({ request }) => {
         const body = (await readBody(request)) ?? {};
+        syncFromStorage(state, ctx);
         const current = now();
         const byAccess = familyForAccess(state, bearerToken(request), current);
         const byRefresh = familyForRefresh(state, text(body, 'refresh_token').trim(), current);
@@ -768,6 +796,19 @@ export const authDemoModule = defineDemoModule<AuthState>({
         const mode = text((await readBody(request)) ?? {}, 'mode');
         state.hang = mode === 'sign-in' || mode === 'all' ? mode : 'off';
         return ok({ mode: state.hang });
+      }),
+      http.post(url('/__demo/auth/expire-access'), () => {
+        // As if the access tokens' two hours had passed: the app's next request has to refresh.
+        const current = now();
+        let expired = 0;
+        for (const family of state.sessions.values()) {
+          for (const access of family.accessTokens) {
+            if (access.expiresAt > current) expired += 1;
+            access.expiresAt = Math.min(access.expiresAt, current);
+          }
+        }
+        persist(state, ctx);
+        return ok({ expired });
       }),
       http.post(url('/__demo/auth/lock'), async ({ request }) => {
         const body = (await readBody(request)) ?? {};
