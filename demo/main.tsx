@@ -1,6 +1,7 @@
 import { setupWorker } from 'msw/browser';
 import { demoModules } from './modules';
 import { DemoService, type DemoStorage } from './service';
+import { openTabSharedStorage } from './tab_shared_storage';
 
 declare global {
   interface Window {
@@ -9,19 +10,18 @@ declare global {
   }
 }
 
-/** The demo's memory in one of the browser's storages: per tab, or shared by every tab. */
-function browserStore(storage: () => Storage): DemoStorage {
+function sessionStore(): DemoStorage {
   return {
     read: (key) => {
       try {
-        return storage().getItem(key);
+        return window.sessionStorage.getItem(key);
       } catch {
         return null;
       }
     },
     write: (key, value) => {
       try {
-        storage().setItem(key, value);
+        window.sessionStorage.setItem(key, value);
       } catch {
         // A full or blocked storage only costs the demo its memory across reloads.
       }
@@ -33,9 +33,9 @@ async function startDemo(): Promise<void> {
   const service = new DemoService({
     base: import.meta.env.APP_API_BASE_URL,
     modules: demoModules,
-    storage: browserStore(() => window.sessionStorage),
+    storage: sessionStore(),
     // Every tab runs its own copy of the service; the sessions they issue are one server's.
-    sharedStorage: browserStore(() => window.localStorage),
+    sharedStorage: await openTabSharedStorage(() => window.sessionStorage),
   });
   window.__velmoraDemo = service;
   const worker = setupWorker(...service.handlers());
