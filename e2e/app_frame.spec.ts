@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { API_BASE, openApp } from './support';
+import { API_BASE, leaveAndReturn, openApp } from './support';
 
 const DRIVER = { account: '13800138000', password: 'demo1234' };
 
@@ -66,16 +66,6 @@ test.describe('authentication gate', () => {
     expect(await page.evaluate(() => window.localStorage.getItem('app_access_token'))).toBeNull();
   });
 });
-
-/** The page goes to the background and comes back, as when the user switches apps. */
-async function leaveAndReturn(page: Page): Promise<void> {
-  for (const state of ['hidden', 'visible'] as const) {
-    await page.evaluate((value) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  }
-}
 
 test.describe('shell', () => {
   test('a session ended while a page is open above the shell closes that page for sign-in', async ({

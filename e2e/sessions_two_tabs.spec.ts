@@ -1,18 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
-import { DRIVER_SIGN_IN, demo, openApp } from './support';
+import { DRIVER_SIGN_IN, demo, leaveAndReturn, openApp } from './support';
 
 // Two tabs of one browser share the session store; the service rotates the refresh token on every
 // refresh, so each tab must take the other's renewed session instead of spending a stale one.
-
-/** The page goes to the background and comes back, as when the user switches apps. */
-async function leaveAndReturn(page: Page): Promise<void> {
-  for (const state of ['hidden', 'visible'] as const) {
-    await page.evaluate((value) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  }
-}
 
 const storedRefreshToken = (page: Page) =>
   page.evaluate(() => window.localStorage.getItem('app_refresh_token'));

@@ -23,6 +23,16 @@ export async function reloadApp(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__velmoraDemo !== undefined);
 }
 
+/** The page goes to the background and comes back, as when the user switches apps. */
+export async function leaveAndReturn(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible'] as const) {
+    await page.evaluate((value) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+}
+
 /** Calls the simulated service's test handle from inside the page, where its worker answers. */
 export async function demo<T = unknown>(page: Page, path: string, body?: unknown): Promise<T> {
   return page.evaluate(

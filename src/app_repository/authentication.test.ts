@@ -37,6 +37,25 @@ afterEach(() => {
 const driver = ACCOUNTS.driver;
 const dispatcher = ACCOUNTS.dispatcher;
 
+/** Holds the next POST to `path` until the test lets it go, as a 401 refusal. */
+function refuseLater(server: ReturnType<typeof startDemoServer>['server'], path: string) {
+  let release: (() => void) | undefined;
+  server.use(
+    http.post(
+      `${demoBase}${path}`,
+      () =>
+        new Promise<Response>((resolve) => {
+          release = () => resolve(HttpResponse.json({ code: 'UNAUTHORIZED' }, { status: 401 }));
+        }),
+      { once: true },
+    ),
+  );
+  return {
+    arrived: () => vi.waitFor(() => expect(release).toBeDefined()),
+    refuse: () => release?.(),
+  };
+}
+
 describe('password sign-in', () => {
   it('one tenant: options, sign-in, and the session, last account and tenant remembered', async () => {
     start();
@@ -235,25 +254,15 @@ describe('session refresh', () => {
     const { server } = start();
     const repo = memoryRepository();
     await passwordSignIn(repo, driver);
-    let refuse: (() => void) | undefined;
-    server.use(
-      http.post(
-        `${demoBase}/auth/refresh`,
-        () =>
-          new Promise<Response>((resolve) => {
-            refuse = () => resolve(HttpResponse.json({ code: 'UNAUTHORIZED' }, { status: 401 }));
-          }),
-        { once: true },
-      ),
-    );
+    const refusal = refuseLater(server, '/auth/refresh');
     const handler = vi.fn(async () => undefined);
     repo.onSessionExpired = handler;
     const refreshing = repo.refreshSession();
-    await vi.waitFor(() => expect(refuse).toBeDefined());
+    await refusal.arrived();
     await repo.logout();
     await passwordSignIn(repo, driver);
     const token = repo.authStore.accessToken;
-    refuse?.();
+    refusal.refuse();
     await refreshing;
     expect(repo.authStore.accessToken).toBe(token);
     expect(repo.isLoggedIn).toBe(true);
@@ -517,23 +526,13 @@ describe('account operations', () => {
     const { server } = start();
     const repo = memoryRepository();
     await passwordSignIn(repo, driver);
-    let refuse: (() => void) | undefined;
-    server.use(
-      http.post(
-        `${demoBase}/auth/logout`,
-        () =>
-          new Promise<Response>((resolve) => {
-            refuse = () => resolve(HttpResponse.json({ code: 'UNAUTHORIZED' }, { status: 401 }));
-          }),
-        { once: true },
-      ),
-    );
+    const refusal = refuseLater(server, '/auth/logout');
     await repo.logout();
-    await vi.waitFor(() => expect(refuse).toBeDefined());
+    await refusal.arrived();
     await passwordSignIn(repo, dispatcher);
     const session = { access: repo.authStore.accessToken, refresh: repo.authStore.refreshToken };
     const before = sent.length;
-    refuse?.();
+    refusal.refuse();
     await new Promise((resolve) => setTimeout(resolve, 30));
     expect(sent.slice(before).map((s) => s.path)).toEqual([]);
     expect({ access: repo.authStore.accessToken, refresh: repo.authStore.refreshToken }).toEqual(session);

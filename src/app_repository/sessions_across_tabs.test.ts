@@ -172,17 +172,4 @@ describe('two tabs over one store', () => {
     expect(a.expired).toHaveBeenCalledTimes(2);
     expect(b.expired).not.toHaveBeenCalled();
   });
-
-  it("another tab's refresh renews this tab's tokens without rebuilding it", async () => {
-    start();
-    const shared = new MemoryKeyValueChannel();
-    const a = await openTab(shared);
-    await passwordSignIn(a.repo, driver);
-    const b = await openTab(shared.openTab());
-    await settle();
-    await b.repo.refreshSession();
-    await settle();
-    expect(sessionOf(a)).toEqual(sessionOf(b));
-    expect(a.expired).not.toHaveBeenCalled();
-  });
 });

@@ -228,25 +228,8 @@ describe('AuthStore values that become request headers', () => {
 });
 
 describe('AuthStore save against a clear over a slow channel', () => {
-  it('a save overtaken by clear takes back what it wrote, so the next start finds no session', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const { channel, store } = storeWith(signedIn);
-    await store.load();
-    channel.latencyMs = 10;
-    const saving = store.save('at-2', 'rt-2', { id: 't-1' }, { id: '10001' });
-    await vi.advanceTimersByTimeAsync(15);
-    const clearing = store.clear();
-    await vi.advanceTimersByTimeAsync(200);
-    await Promise.all([saving, clearing]);
-    for (const key of sessionKeys) expect(channel.values.has(key)).toBe(false);
-    channel.latencyMs = 0;
-    const next = new AuthStore(channel);
-    await next.load();
-    expect(next.isLoggedIn).toBe(false);
-    expect(next.refreshToken).toBeNull();
-  });
-
-  it('a save overtaken by clear and a new sign-in leaves the new session whole', async () => {
+  /** A renewal being saved over a channel that answers every call after 10 ms, cleared mid-way. */
+  async function saveOvertakenByClear() {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { channel, store } = storeWith(signedIn);
     await store.load();
@@ -255,9 +238,27 @@ describe('AuthStore save against a clear over a slow channel', () => {
     await vi.advanceTimersByTimeAsync(15);
     const clearing = store.clear();
     await vi.advanceTimersByTimeAsync(5);
-    const signingIn = store.save('at-9', 'rt-9', { id: 't-9' }, { id: '10009' }, { newSession: true });
-    await vi.advanceTimersByTimeAsync(200);
-    await Promise.all([saving, clearing, signingIn]);
+    const settled = async (...more: Promise<void>[]) => {
+      await vi.advanceTimersByTimeAsync(200);
+      await Promise.all([saving, clearing, ...more]);
+      channel.latencyMs = 0;
+    };
+    return { channel, store, settled };
+  }
+
+  it('a save overtaken by clear takes back what it wrote, so the next start finds no session', async () => {
+    const { channel, settled } = await saveOvertakenByClear();
+    await settled();
+    for (const key of sessionKeys) expect(channel.values.has(key)).toBe(false);
+    const next = new AuthStore(channel);
+    await next.load();
+    expect(next.isLoggedIn).toBe(false);
+    expect(next.refreshToken).toBeNull();
+  });
+
+  it('a save overtaken by clear and a new sign-in leaves the new session whole', async () => {
+    const { channel, store, settled } = await saveOvertakenByClear();
+    await settled(store.save('at-9', 'rt-9', { id: 't-9' }, { id: '10009' }, { newSession: true }));
     expect(sessionKeys.map((key) => channel.values.get(key))).toEqual([
       'at-9',
       'rt-9',
