@@ -58,7 +58,7 @@ test('two tabs stay signed in across refreshes, and signing out in one signs the
   // A reload of a tab starts it afresh, with a refresh of its own; the other tab keeps up.
   await first.reload();
   await expect(first.getByTestId('app_shell')).toBeVisible();
-  token = await renewedPast(first, token);
+  await renewedPast(first, token);
   await showsDevices(second);
 
   await second.getByTestId('bottom_tab_我的').click();

@@ -40,7 +40,11 @@ export class LocalStorageKeyValueChannel implements KeyValueChannel {
     const target = this.events();
     if (target === null) return () => {};
     const onStorage = (event: StorageEvent) => {
-      if (event.storageArea !== null && event.storageArea !== this.storage()) return;
+      try {
+        if (event.storageArea !== null && event.storageArea !== this.storage()) return;
+      } catch {
+        return;
+      }
       listener(event.key);
     };
     target.addEventListener('storage', onStorage);

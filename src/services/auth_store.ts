@@ -34,7 +34,7 @@ const sessionKeys: readonly string[] = [
  * token) are held to it: a line break or a character beyond Latin-1 makes every request throw
  * before it is sent, and other control characters or non-ASCII text are no id or token either.
  */
-export function isHeaderSafeText(value: string): boolean {
+function isHeaderSafeText(value: string): boolean {
   return /^[\x20-\x7E]*$/.test(value);
 }
 
