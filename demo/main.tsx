@@ -43,9 +43,10 @@ async function startDemo(): Promise<void> {
   // "#/kit" shows the kit gallery instead of the app.
   if (window.location.hash === '#/kit') await import('./gallery/gallery_main');
   else await import('../src/main');
-  // Demo-only entries that show one page on its own: "#/login" and "#/profile-completion".
+  // Demo-only entries that show one page on its own: "#/login", "#/profile-completion" and "#/map".
   (await import('./screens/login_entry')).installLoginEntry();
   (await import('./screens/profile_completion_entry')).installProfileCompletionEntry();
+  (await import('./screens/map_entry')).installMapEntry();
 }
 
 void startDemo();
