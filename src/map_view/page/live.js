@@ -120,7 +120,7 @@ function redrawLiveMap() {
   selectRoutePointImpl = liveSelect;
 
   if (connectRoute && positions.length >= 2) {
-    const line = { strokeColor: '#C3453A', strokeWeight: 4, strokeOpacity: 0.9 };
+    const line = { strokeColor: '#C3453A', strokeWeight: 4 };
     if (google) rememberOverlay(new (googleMaps().Polyline)({ ...line, map: liveMap, path: positions }));
     else liveMap.addOverlay(new BMapGL.Polyline(positions, line));
   }
