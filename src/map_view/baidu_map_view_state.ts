@@ -13,15 +13,18 @@ export const defaultMapCenter = { lng: 113.287041, lat: 23.011471 } as const;
 /** The inputs of one map view; a parent that renders again hands in a new set. */
 export interface BaiduMapViewInputs {
   readonly config: MapConfig;
+  /** Drawn in this order. */
   readonly routePoints: readonly GeoPoint[];
   readonly fences: readonly AppFence[];
   /** Logical pixels. */
   readonly height: number;
   /** The API base; its origin becomes the page's base. */
   readonly baseUrl: string;
+  /** Index into `routePoints` of the selected point. */
   readonly selectedIndex?: number | null;
   /** The rows of the point card; empty means the page's own seven. */
   readonly trackPointFields: readonly TrackPointFieldSpec[];
+  /** Told the index of a tapped marker; the caller checks it against its own list. */
   readonly onRoutePointTap?: ((index: number) => void) | undefined;
   /** Route mode (a line, start and end) or device mode (one marker per device). */
   readonly connectRoute: boolean;
