@@ -5,7 +5,7 @@ import { mapLivePayload, pageSelectedIndex } from './map_live_payload';
 import { mapPageHtml } from './map_page_document';
 
 /** The channel through which the page reports a tapped marker. */
-export const routePointChannelName = 'RoutePointChannel';
+const routePointChannelName = 'RoutePointChannel';
 
 /** Where the page opens when it has neither points nor fences. */
 export const defaultMapCenter = { lng: 113.287041, lat: 23.011471 } as const;
@@ -72,10 +72,6 @@ export class BaiduMapViewState {
     private readonly createController: () => WebViewController,
     private readonly scriptNonce: () => string = randomScriptNonce,
   ) {}
-
-  get currentInputs(): BaiduMapViewInputs {
-    return this.inputs;
-  }
 
   onInit(): void {
     this.signature = this.buildSignature();

@@ -15,7 +15,7 @@ import selectionScript from './page/selection.js?raw';
 import tapScript from './page/tap.js?raw';
 
 /** The providers' JavaScript API addresses; the page adds the query. */
-export const mapScriptUrls = {
+const mapScriptUrls = {
   baidu: 'https://api.map.baidu.com/api',
   google: 'https://maps.googleapis.com/maps/api/js',
 } as const;
@@ -24,7 +24,7 @@ export const mapScriptUrls = {
  * Where each provider's loader fetches its further scripts from. Only the configured provider's hosts
  * may run scripts in the page, beside the page's own inline script.
  */
-export const providerScriptSources: Readonly<Record<string, readonly string[]>> = {
+const providerScriptSources: Readonly<Record<string, readonly string[]>> = {
   baidu: ['https://api.map.baidu.com', 'https://*.bdimg.com', 'https://*.bdstatic.com'],
   google: ['https://maps.googleapis.com', 'https://maps.gstatic.com'],
 };
@@ -65,7 +65,7 @@ const noncePattern = /^[A-Za-z0-9+/_-]+=*$/;
  * with workers and images of their own, so its pages allow eval, blob workers and any https image,
  * style or connection; scripts still come only from the provider's hosts and the nonce.
  */
-export function mapPageContentSecurityPolicy(provider: string, scriptNonce: string, apiKey: string): string {
+function mapPageContentSecurityPolicy(provider: string, scriptNonce: string, apiKey: string): string {
   const sources = apiKey === '' ? undefined : providerScriptSources[provider];
   const script = [`'nonce-${scriptNonce}'`, ...(sources ? ["'unsafe-eval'", ...sources] : [])];
   return [

@@ -122,7 +122,7 @@ describe('the point rows', () => {
     });
     return rowsOf();
   };
-  const spec = (json: Record<string, unknown>) => TrackPointFieldSpec.fromJson(json);
+  const row = (json: Record<string, unknown>) => TrackPointFieldSpec.fromJson(json);
 
   it('shows the seven default rows, hiding empty readings', () => {
     expect(open({})).toEqual([
@@ -146,59 +146,59 @@ describe('the point rows', () => {
     [
       'voltage from telemetry power_voltage',
       { telemetry: { power_voltage: 12.456 } },
-      spec({ key: 'battery_voltage', label: '电压', precision: 2, unit: 'V', format: 'number' }),
+      row({ key: 'battery_voltage', label: '电压', precision: 2, unit: 'V', format: 'number' }),
       '电压：12.46 V',
     ],
     [
       'a boolean text in capitals',
       { telemetry: { armed: 'TRUE' } },
-      spec({ key: 'armed', label: '设防状态', format: 'boolean' }),
+      row({ key: 'armed', label: '设防状态', format: 'boolean' }),
       '设防状态：是',
     ],
     [
       'a boolean with its own labels',
       { telemetry: { armed: 0 } },
-      spec({ key: 'armed', label: '设防', format: 'boolean', false_label: '撤防' }),
+      row({ key: 'armed', label: '设防', format: 'boolean', false_label: '撤防' }),
       '设防：撤防',
     ],
     [
       'an unparsable time',
       { ts: '第3班T08:00+0800' },
-      spec({ key: 'ts', label: '时间', format: 'datetime' }),
+      row({ key: 'ts', label: '时间', format: 'datetime' }),
       '时间：第3班 08:00',
     ],
-    ['a trailing Z', { ts: 'xT1Z' }, spec({ key: 'ts', label: '时间', format: 'datetime' }), '时间：x 1'],
+    ['a trailing Z', { ts: 'xT1Z' }, row({ key: 'ts', label: '时间', format: 'datetime' }), '时间：x 1'],
     [
       'an object as JSON',
       { telemetry: { gps: { fix: 3 } } },
-      spec({ key: 'gps', label: '定位' }),
+      row({ key: 'gps', label: '定位' }),
       '定位：{"fix":3}',
     ],
     [
       'a decimal without precision',
       { telemetry: { co: 1.5 } },
-      spec({ key: 'co_ppm', label: 'CO', unit: 'ppm' }),
+      row({ key: 'co_ppm', label: 'CO', unit: 'ppm' }),
       'CO：1.50 ppm',
     ],
     [
       'an integer without precision',
       { telemetry: { strength: 23 } },
-      spec({ key: 'signal_strength', label: '信号' }),
+      row({ key: 'signal_strength', label: '信号' }),
       '信号：23',
     ],
     [
       'a text with its unit',
       { source: 'gps' },
-      spec({ key: 'source', label: '来源', unit: 'x' }),
+      row({ key: 'source', label: '来源', unit: 'x' }),
       '来源：gps x',
     ],
-    ['a missing value', {}, spec({ key: 'nothing', label: '无' }), '无：-'],
-    ['a prototype key', {}, spec({ key: 'constructor', label: '构造' }), '构造：-'],
-    ['the key as label', { telemetry: { cds: 3 } }, spec({ key: 'cds', label: '' }), 'cds：3'],
+    ['a missing value', {}, row({ key: 'nothing', label: '无' }), '无：-'],
+    ['a prototype key', {}, row({ key: 'constructor', label: '构造' }), '构造：-'],
+    ['the key as label', { telemetry: { cds: 3 } }, row({ key: 'cds', label: '' }), 'cds：3'],
     [
       'coordinates with a precision',
       {},
-      spec({ key: 'coordinate', label: 'GPS', format: 'coordinates', precision: 2 }),
+      row({ key: 'coordinate', label: 'GPS', format: 'coordinates', precision: 2 }),
       'GPS：113.30, 23.10',
     ],
   ])('formats %s', (_name, fields, row, line) => {
@@ -209,17 +209,17 @@ describe('the point rows', () => {
     expect(
       open(
         { telemetry: { armed: 'true' } },
-        [spec({ key: 'armed', label: '设防状态', format: 'boolean' })],
+        [row({ key: 'armed', label: '设防状态', format: 'boolean' })],
         'en-US',
       ),
     ).toEqual(['Arming Status: Yes']);
     page.close();
-    expect(open({}, [spec({ key: 'speed', label: '速度', hidden: true })])).toEqual([]);
+    expect(open({}, [row({ key: 'speed', label: '速度', hidden: true })])).toEqual([]);
     expect(page.map.querySelector('.fallback-info__title')?.textContent).toBe('起点');
   });
 
   it('keeps the first 24 of 30 configured rows', () => {
-    const rows = Array.from({ length: 30 }, (_, i) => spec({ key: `k${i}`, label: `行${i}` }));
+    const rows = Array.from({ length: 30 }, (_, i) => row({ key: `k${i}`, label: `行${i}` }));
     const lines = open({}, rows);
     expect(lines).toHaveLength(24);
     expect(lines.at(-1)).toBe('行23：-');

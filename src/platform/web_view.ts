@@ -54,7 +54,7 @@ export function requireScriptIdentifier(name: string): string {
 }
 
 /** The script a call stands for, as a reader would write it. */
-export function scriptOfCall(functionName: string, jsonArguments: readonly string[]): string {
+function scriptOfCall(functionName: string, jsonArguments: readonly string[]): string {
   return `window.${functionName}(${jsonArguments.join(', ')});`;
 }
 
