@@ -29,7 +29,11 @@ const providerScriptSources: Readonly<Record<string, readonly string[]>> = {
   google: ['https://maps.googleapis.com', 'https://maps.gstatic.com'],
 };
 
-/** The parts of the page's script that follow the injected constants, in order. */
+/**
+ * The parts of the page's script that follow the injected constants, in order. Each part is a plain
+ * script file; joined, they form one inline script with one scope, so a part uses what the parts
+ * around it declare (which is why the files' lint settings allow names unused within a file).
+ */
 const scriptAfterConstants = [
   rowsScript,
   tapScript,
