@@ -14,13 +14,7 @@ function refreshBaiduIcons() {
 
 function baiduSelect(index, options) {
   const opts = options || {};
-  if (!isMarkerIndex(index, baiduMarkers.length)) {
-    selectedIndex = -1;
-    refreshBaiduIcons();
-    return;
-  }
-  selectedIndex = index;
-  refreshBaiduIcons();
+  if (!setMarkerSelection(index, baiduMarkers.length, refreshBaiduIcons)) return;
   const entry = baiduMarkers[index];
   if (opts.center !== false) liveMap.setCenter(entry.position);
   if (opts.openInfo) openPointPopover(entry);

@@ -13,13 +13,7 @@ function refreshGoogleIcons() {
 
 function googleSelect(index, options) {
   const opts = options || {};
-  if (!isMarkerIndex(index, googleMarkers.length)) {
-    selectedIndex = -1;
-    refreshGoogleIcons();
-    return;
-  }
-  selectedIndex = index;
-  refreshGoogleIcons();
+  if (!setMarkerSelection(index, googleMarkers.length, refreshGoogleIcons)) return;
   const entry = googleMarkers[index];
   if (opts.center !== false) {
     liveMap.setCenter(entry.position);

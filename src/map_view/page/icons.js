@@ -57,6 +57,14 @@ function isMarkerIndex(index, count) {
   return Number.isInteger(index) && index >= 0 && index < count;
 }
 
+/** Selects one of `count` markers (none for any other index) and redraws their icons. */
+function setMarkerSelection(index, count, refreshIcons) {
+  const inside = isMarkerIndex(index, count);
+  selectedIndex = inside ? index : -1;
+  refreshIcons();
+  return inside;
+}
+
 function drawFence(map, google, fence, look) {
   const vertices = fenceVertices(fence);
   const style = {
