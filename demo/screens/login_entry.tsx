@@ -6,7 +6,7 @@ import { Text } from '../../src/app_i18n/app_text';
 import type { AppRepository } from '../../src/app_repository/app_repository';
 import { AppNavigatorHost } from '../../src/app_ui/page_stack';
 import { AppBackdrop } from '../../src/app_ui/surface_panel';
-import { LoginPage } from '../../src/screens/account/login_page';
+import { LoginPage } from '../../src/screens/account/login/login_page';
 import { installHashEntry } from './hash_entry';
 
 function LoginEntry({ repo }: { readonly repo: AppRepository }) {

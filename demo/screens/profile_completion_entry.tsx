@@ -6,7 +6,7 @@ import { Text } from '../../src/app_i18n/app_text';
 import type { AppRepository } from '../../src/app_repository/app_repository';
 import { AppNavigator, AppNavigatorHost, AppPageRoute } from '../../src/app_ui/page_stack';
 import { AppBackdrop } from '../../src/app_ui/surface_panel';
-import { ProfileCompletionPage } from '../../src/screens/account/profile_completion_page';
+import { ProfileCompletionPage } from '../../src/screens/account/profile/profile_completion_page';
 import { installHashEntry } from './hash_entry';
 
 /** Under the page: tells whether it has closed, and the stored user's name afterwards. */

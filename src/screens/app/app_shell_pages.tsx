@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { AppRepository } from '../../app_repository/app_repository';
-import { ProfilePage } from '../account/profile_page';
+import { ProfilePage } from '../account/profile/profile_page';
 import { WorkbenchPage } from '../devices/workbench_page';
 import { MessagesPage } from '../messages/messages_page';
 import type { AppBottomNavItem } from './app_shell_bottom_bar';

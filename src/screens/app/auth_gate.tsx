@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import type { AppRepository } from '../../app_repository/app_repository';
 import { useObservedState } from '../../app_ui/observed_state';
 import { useNavigator } from '../../app_ui/page_stack';
-import { LoginPage } from '../account/login_page';
+import { LoginPage } from '../account/login/login_page';
 import { AppShell } from './app_shell';
 import { afterNextFrame } from './app_shell_frames';
 import { showAppUpdateDialog } from './app_update_prompt';

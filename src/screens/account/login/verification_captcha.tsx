@@ -1,0 +1,141 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Text } from '../../../app_i18n/app_text';
+import { useObservedState } from '../../../app_ui/observed_state';
+import { AppAlertDialog, showAppDialog } from '../../../app_ui/overlays';
+import type { VerificationCaptcha, VerificationCaptchaProof } from '../../../models';
+import { LoginButton, LoginIconButton, LoginTextField } from './login_controls';
+import styles from './verification_captcha.module.css';
+import {
+  CAPTCHA_LENGTH,
+  CaptchaDialogState,
+  type CaptchaSource,
+  captchaImageBytes,
+  captchaImageType,
+  requestCaptchaProof,
+} from './verification_captcha_state';
+
+/**
+ * Before an SMS code: the picture captcha, when the server asks for one. Answers the proof, the empty
+ * proof when no captcha is needed, or nothing when the user cancelled or the page has gone.
+ */
+export function showVerificationCaptchaDialog(
+  source: CaptchaSource,
+  isShown: () => boolean,
+): Promise<VerificationCaptchaProof | undefined> {
+  return requestCaptchaProof(source, isShown, (captcha) => openCaptchaDialog(captcha, source));
+}
+
+/** Opens the dialog for a captcha already fetched; a tap outside does not close it. */
+export function openCaptchaDialog(
+  captcha: VerificationCaptcha,
+  source: CaptchaSource,
+): Promise<VerificationCaptchaProof | undefined> {
+  return showAppDialog<VerificationCaptchaProof>(
+    (close) => <CaptchaDialog captcha={captcha} source={source} close={close} />,
+    { barrierDismissible: false },
+  );
+}
+
+/** The picture, decoded here and drawn from a Blob of a raster type the app chose. */
+function CaptchaPicture({ imageData }: { readonly imageData: string }) {
+  const url = useMemo(() => {
+    const bytes = captchaImageBytes(imageData);
+    if (!bytes || bytes.length === 0) return null;
+    return URL.createObjectURL(new Blob([bytes as BlobPart], { type: captchaImageType(bytes) }));
+  }, [imageData]);
+  const [broken, setBroken] = useState(false);
+  useEffect(() => {
+    setBroken(false);
+    return () => {
+      if (url) URL.revokeObjectURL(url);
+    };
+  }, [url]);
+  return (
+    <div className={styles.picture} data-testid="captcha_image">
+      {url && !broken ? (
+        <img src={url} alt="" onError={() => setBroken(true)} draggable={false} />
+      ) : (
+        <Text data="图片加载失败" />
+      )}
+    </div>
+  );
+}
+
+function CaptchaDialog({
+  captcha,
+  source,
+  close,
+}: {
+  readonly captcha: VerificationCaptcha;
+  readonly source: CaptchaSource;
+  readonly close: (proof?: VerificationCaptchaProof) => void;
+}) {
+  const [state] = useState(() => new CaptchaDialogState(captcha, source));
+  useObservedState(state);
+  useEffect(() => {
+    state.mount();
+    return () => state.close();
+  }, [state]);
+  const content = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // The dialog frame takes the focus for itself once it is open; the field takes it back right after.
+    const handle = setTimeout(() => content.current?.querySelector('input')?.focus({ preventScroll: true }));
+    return () => clearTimeout(handle);
+  }, []);
+  const finish = (proof: VerificationCaptchaProof | undefined) => {
+    if (!proof) return;
+    state.close();
+    close(proof);
+  };
+  return (
+    <AppAlertDialog
+      title="安全验证"
+      content={
+        <div className={styles.content} ref={content}>
+          <Text data="发送短信验证码前，请输入图中的数字。" className={styles.instruction} />
+          <div className={styles.pictureRow}>
+            <CaptchaPicture imageData={state.captcha.imageData} />
+            <LoginIconButton
+              icon="refresh_rounded"
+              tooltip="刷新"
+              busy={state.refreshing}
+              onPress={() => void state.refresh()}
+              testId="captcha_refresh"
+            />
+          </div>
+          <LoginTextField
+            label="图形验证码"
+            value={state.input}
+            onChange={(text) => state.setInput(text)}
+            inputMode="numeric"
+            maxLength={CAPTCHA_LENGTH}
+            autoFocus
+            autoComplete="off"
+            error={state.errorText}
+            onSubmit={() => finish(state.proof())}
+            testId="captcha_input"
+          />
+        </div>
+      }
+      actions={
+        <>
+          <LoginButton
+            variant="text"
+            label="取消"
+            onClick={() => {
+              state.close();
+              close();
+            }}
+            testId="captcha_cancel"
+          />
+          <LoginButton
+            variant="filled"
+            label="确认"
+            onClick={() => finish(state.confirm())}
+            testId="captcha_confirm"
+          />
+        </>
+      }
+    />
+  );
+}

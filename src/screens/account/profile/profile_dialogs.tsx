@@ -1,0 +1,138 @@
+import { AppI18n } from '../../../app_i18n/app_i18n';
+import { useAppLocale } from '../../../app_i18n/app_locale_scope';
+import { Text } from '../../../app_i18n/app_text';
+import { AppTextField, FilledButton, TextButton } from '../../../app_ui/controls';
+import { useObservedState } from '../../../app_ui/observed_state';
+import { AppAlertDialog } from '../../../app_ui/overlays';
+import { buttonSpinner } from '../../app/shared_components';
+import type { AccountDeletionDialogState } from './profile_account_deletion';
+import styles from './profile_dialogs.module.css';
+import type { ProfileEditDialogState } from './profile_editing';
+
+/** A busy button's content: a white spinner and the busy label. */
+function busyLabel(label: string) {
+  return (
+    <span className={styles.busy}>
+      {buttonSpinner({ color: '#ffffff' })}
+      <Text data={label} />
+    </span>
+  );
+}
+
+/** "编辑个人资料": nickname, phone and e-mail, sent together. */
+export function ProfileEditDialog({ state }: { readonly state: ProfileEditDialogState }) {
+  useObservedState(state);
+  const locale = useAppLocale();
+  const saving = state.saving;
+  return (
+    <AppAlertDialog
+      title="编辑个人资料"
+      content={
+        <div className={styles.fields} data-testid="profile_edit_dialog">
+          <AppTextField
+            label={AppI18n.text(locale, '昵称')}
+            value={state.nameText}
+            onChange={(text) =>
+              state.update((s) => {
+                s.nameText = text;
+              })
+            }
+            autoComplete="nickname"
+            testId="profile_edit_name"
+          />
+          <AppTextField
+            label={AppI18n.text(locale, '手机号')}
+            value={state.phoneText}
+            onChange={(text) =>
+              state.update((s) => {
+                s.phoneText = text;
+              })
+            }
+            type="tel"
+            inputMode="tel"
+            autoComplete="tel"
+            testId="profile_edit_phone"
+          />
+          <AppTextField
+            label={AppI18n.text(locale, '邮箱')}
+            value={state.emailText}
+            onChange={(text) =>
+              state.update((s) => {
+                s.emailText = text;
+              })
+            }
+            // The e-mail keyboard without the e-mail input type, which would trim what is shown.
+            inputMode="email"
+            autoComplete="email"
+            testId="profile_edit_email"
+          />
+        </div>
+      }
+      actions={
+        <>
+          <TextButton onPressed={saving ? null : () => state.close()} testId="profile_edit_cancel">
+            取消
+          </TextButton>
+          <FilledButton
+            icon={saving ? undefined : 'save_outlined'}
+            onPressed={saving ? null : () => void state.saveProfile()}
+            testId="profile_edit_save"
+          >
+            {saving ? busyLabel('保存中') : '保存'}
+          </FilledButton>
+        </>
+      }
+    />
+  );
+}
+
+/** "永久删除账号": the password that confirms the deletion. */
+export function AccountDeletionDialog({ state }: { readonly state: AccountDeletionDialogState }) {
+  useObservedState(state);
+  const locale = useAppLocale();
+  const english = AppI18n.isEnglishContext(locale);
+  const t = (chinese: string, englishText: string) => (english ? englishText : chinese);
+  const submitting = state.submitting;
+  return (
+    <AppAlertDialog
+      title={t('永久删除账号', 'Permanently delete account')}
+      content={
+        <div className={styles.fields} data-testid="account_deletion_dialog">
+          <Text
+            data={t(
+              '删除后无法恢复，当前账号将立即退出。与设备相关的数据及法律法规要求留存的审计记录将按适用规则处理。',
+              'This cannot be undone. You will be signed out immediately. Device-related data and audit records that must be retained by law will be handled under applicable rules.',
+            )}
+            style={{ color: '#60768b', lineHeight: 1.45 }}
+          />
+          <AppTextField
+            label={t('请输入当前密码确认删除', 'Enter your current password to confirm')}
+            value={state.passwordText}
+            onChange={(text) =>
+              state.update((s) => {
+                s.passwordText = text;
+              })
+            }
+            type="password"
+            autoComplete="current-password"
+            testId="account_deletion_password"
+          />
+        </div>
+      }
+      actions={
+        <>
+          <TextButton onPressed={submitting ? null : () => state.close()} testId="account_deletion_cancel">
+            {t('取消', 'Cancel')}
+          </TextButton>
+          <FilledButton
+            icon={submitting ? undefined : 'person_remove_outlined'}
+            onPressed={submitting ? null : () => void state.submit()}
+            testId="account_deletion_submit"
+          >
+            {submitting ? busyLabel(t('删除中', 'Deleting')) : t('永久删除', 'Permanently delete')}
+          </FilledButton>
+        </>
+      }
+    />
+  );
+}

@@ -1,0 +1,73 @@
+import type { ReactNode } from 'react';
+import { type CloseOverlay, showAppBottomSheet, showAppDialog } from '../../../app_ui/overlays';
+import { AppPageRoute, appNavigator } from '../../../app_ui/page_stack';
+import { showAppTimePicker } from '../../../app_ui/pickers';
+import { showSnackBar } from '../../../app_ui/snack_bars';
+import { HelpCenterPage } from '../help/help_center_page';
+import type { HelpRepository } from '../help/help_center_state';
+import { showVerificationCaptchaDialog } from '../login/verification_captcha';
+import { AboutPage } from './about_page';
+import type { AboutRepository } from './about_page_state';
+import { AccountDeletionDialog, ProfileEditDialog } from './profile_dialogs';
+import type { OverlayHandle, ProfilePageUi, ProfileRepository } from './profile_page_state';
+import { PushExplainerSheet } from './profile_push_explainer';
+import { ProfileResetSheet } from './profile_reset_sheet';
+
+/** Opens an overlay and hands back its closing and the moment it has closed. */
+function openOverlay(
+  open: (build: (close: CloseOverlay<void>) => ReactNode) => Promise<unknown>,
+  content: ReactNode,
+): OverlayHandle {
+  let closer: CloseOverlay<void> | null = null;
+  let closeRequested = false;
+  const closed = open((close) => {
+    closer = close;
+    if (closeRequested) queueMicrotask(() => close());
+    return content;
+  }).then(() => undefined);
+  return {
+    close: () => {
+      closeRequested = true;
+      closer?.();
+    },
+    closed,
+  };
+}
+
+/** What the Me page and the pages it opens need of the shared repository (the app's satisfies it). */
+export type ProfilePageRepository = ProfileRepository & AboutRepository & HelpRepository;
+
+/** The app's overlays and pages for the Me page. */
+export function profilePageUi(repository: ProfilePageRepository): ProfilePageUi {
+  return {
+    showSnack: (text) => void showSnackBar(text),
+    confirmPushExplainer: () =>
+      showAppBottomSheet<boolean>((close) => <PushExplainerSheet close={close} />, {
+        isScrollControlled: true,
+        showDragHandle: true,
+      }),
+    pickTime: (initial, helpText) => showAppTimePicker({ initialTime: initial, helpText }),
+    requestCaptchaProof: (isShown) => showVerificationCaptchaDialog(repository, isShown),
+    openEditDialog: (dialog) =>
+      openOverlay(
+        (build) => showAppDialog<void>(build, { barrierDismissible: true }),
+        <ProfileEditDialog state={dialog} />,
+      ),
+    openResetSheet: (sheet) =>
+      openOverlay(
+        (build) => showAppBottomSheet<void>(build, { isScrollControlled: true, showDragHandle: true }),
+        <ProfileResetSheet state={sheet} />,
+      ),
+    openDeletionDialog: (dialog) =>
+      openOverlay(
+        (build) => showAppDialog<void>(build, { barrierDismissible: true }),
+        <AccountDeletionDialog state={dialog} />,
+      ),
+    openAbout: () => {
+      void appNavigator().push(new AppPageRoute(() => <AboutPage repo={repository} />));
+    },
+    openHelp: () => {
+      void appNavigator().push(new AppPageRoute(() => <HelpCenterPage repo={repository} />));
+    },
+  };
+}
