@@ -1,18 +1,13 @@
-// The Workbench tab's page as far as the shell needs it: the user's devices and alarms, a `refresh`
-// the shell reaches through its key, and a reload on every notification change. The full workbench
-// (filters, dashboard figures, quick actions) replaces this file with the same export and props.
-import { type Ref, useEffect, useImperativeHandle, useState } from 'react';
+// The Workbench tab's stand-in page. The full workbench (filters, dashboard figures, quick actions)
+// replaces this file and its state with the same exports and props.
+import { type Ref, useImperativeHandle } from 'react';
 import { Text } from '../../app_i18n/app_text';
-import type { AppRepository } from '../../app_repository/app_repository';
 import { EmptyStatePanel } from '../../app_ui/kit_components';
-import { ObservedState, useObservedState } from '../../app_ui/observed_state';
+import { usePageState } from '../../app_ui/page_state';
 import { SurfacePanel } from '../../app_ui/surface_panel';
-import type { AlarmRecord, Device } from '../../models';
-import { RealtimeRefreshBinding } from '../../realtime/realtime_bindings';
 import { AppPageLoading, appPageLoadingPlaceholders } from '../app/loading_screens';
-
-/** What the page needs of the repository. */
-export type WorkbenchRepository = Pick<AppRepository, 'devices' | 'alarms' | 'realtime'>;
+import styles from './workbench_page.module.css';
+import { WorkbenchPageState, type WorkbenchRepository } from './workbench_page_state';
 
 export interface WorkbenchPageProps {
   readonly repository: WorkbenchRepository;
@@ -20,77 +15,14 @@ export interface WorkbenchPageProps {
   readonly stateKey?: Ref<WorkbenchPageState>;
 }
 
-export class WorkbenchPageState extends ObservedState {
-  devices: readonly Device[] = [];
-  alarms: readonly AlarmRecord[] = [];
-  hasLoaded = false;
-  pendingLoads = 0;
-  private generation = 0;
-  private mounted = false;
-  private binding: RealtimeRefreshBinding | null = null;
-
-  constructor(readonly repository: WorkbenchRepository) {
-    super();
-  }
-
-  mount(): void {
-    if (this.mounted) return;
-    this.mounted = true;
-    try {
-      this.binding = new RealtimeRefreshBinding(this.repository.realtime, () => this.refresh());
-    } catch {
-      this.binding = null;
-    }
-    void this.refresh();
-  }
-
-  dispose(): void {
-    this.mounted = false;
-    this.generation += 1;
-    void this.binding?.dispose();
-    this.binding = null;
-  }
-
-  /** Loads the devices and the alarms together and waits for both; never fails. */
-  async refresh(): Promise<void> {
-    if (!this.mounted) return;
-    const generation = ++this.generation;
-    this.pendingLoads = 2;
-    this.changed();
-    const current = () => this.mounted && generation === this.generation;
-    const devices = this.repository
-      .devices()
-      .then((devices) => {
-        if (current()) this.devices = devices;
-      })
-      .catch(() => undefined);
-    const alarms = this.repository
-      .alarms()
-      .then((alarms) => {
-        if (current()) this.alarms = alarms;
-      })
-      .catch(() => undefined);
-    await Promise.all([devices, alarms]);
-    if (!current()) return;
-    this.pendingLoads = 0;
-    this.hasLoaded = true;
-    this.changed();
-  }
-}
-
 export function WorkbenchPage({ repository, stateKey }: WorkbenchPageProps) {
-  const [state] = useState(() => new WorkbenchPageState(repository));
-  useObservedState(state);
+  const state = usePageState(() => new WorkbenchPageState(repository));
   useImperativeHandle(stateKey, () => state, [state]);
-  useEffect(() => {
-    state.mount();
-    return () => state.dispose();
-  }, [state]);
   if (!state.hasLoaded) return <AppPageLoading {...appPageLoadingPlaceholders.workbench} />;
   const active = state.alarms.filter((alarm) => alarm.status !== 'closed').length;
   return (
-    <div data-testid="workbench_page" style={{ padding: 16, display: 'grid', gap: 12 }}>
-      <Text as="h1" data="工作台" style={{ margin: 0, fontSize: 24, fontWeight: 900, color: '#0b1f33' }} />
+    <div data-testid="workbench_page" className={styles.page}>
+      <Text as="h1" data="工作台" className={styles.title} />
       <Text
         data={`设备 ${state.devices.length} 台 · 未关闭告警 ${active} 条`}
         data-testid="workbench_summary"
@@ -105,7 +37,7 @@ export function WorkbenchPage({ repository, stateKey }: WorkbenchPageProps) {
       ) : (
         state.devices.map((device) => (
           <SurfacePanel key={device.id} padding={14} radius={18} testId="workbench_device">
-            <Text data={device.name === '' ? device.id : device.name} style={{ fontWeight: 800 }} />
+            <Text data={device.name === '' ? device.id : device.name} className={styles.deviceName} />
           </SurfacePanel>
         ))
       )}

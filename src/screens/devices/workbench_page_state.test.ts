@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AlarmRecord, Device, type JsonObject } from '../../models';
 import { RealtimeHarness, settle } from '../../realtime/realtime_test_support';
 import { json } from '../app/app_shell_test_fakes';
-import { WorkbenchPageState, type WorkbenchRepository } from './workbench_page';
+import { WorkbenchPageState, type WorkbenchRepository } from './workbench_page_state';
 
 class FakeWorkbench implements WorkbenchRepository {
   readonly realtime = new RealtimeHarness().session;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppMessage } from '../../models';
 import { RealtimeHarness, settle } from '../../realtime/realtime_test_support';
 import { json } from '../app/app_shell_test_fakes';
-import { MessagesPageState, type MessagesRepository } from './messages_page';
+import { MessagesPageState, type MessagesRepository } from './messages_page_state';
 
 const message = (id: string, unread: boolean) =>
   AppMessage.fromJson(json({ id, title: `消息 ${id}`, unread }));
@@ -40,9 +40,8 @@ afterEach(() => {
 describe('messages page as the shell sees it', () => {
   it('tells its unread count after a load, a read mark and marking all read', async () => {
     const repository = new FakeMessages();
-    const state = new MessagesPageState(repository);
     const counts: number[] = [];
-    state.onUnreadChanged = (count) => counts.push(count);
+    const state = new MessagesPageState(repository, () => (count) => counts.push(count));
     state.mount();
     await settle();
     await state.markRead(state.messages[0] as AppMessage);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AlarmRecord, Device, DeviceUser, type JsonObject } from '../../models';
 import { json } from '../app/app_shell_test_fakes';
-import { AlarmListPageState, type AlarmListRepository } from './alarm_list_page';
+import { AlarmListPageState, type AlarmListRepository } from './alarm_list_page_state';
 
 async function flush(): Promise<void> {
   for (let i = 0; i < 20; i += 1) await Promise.resolve();
