@@ -1,5 +1,6 @@
 import { AppLocaleStore } from '../services/app_locale_store';
 import { i18nBuildSettings } from './build_settings';
+import type { PhraseScope } from './scoped_phrase_table';
 import { translateToEnglish } from './translation_logic';
 
 /** The two locales of the user interface. */
@@ -159,17 +160,33 @@ export class AppI18n {
    * outside a view may leave out the context; the current locale then decides.
    */
   static text(text: string): string;
-  static text(context: AppI18nContext, text: string): string;
-  static text(first: AppI18nContext | string, second?: string): string {
+  static text(context: AppI18nContext, text: string, scope?: PhraseScope): string;
+  static text(first: AppI18nContext | string, second?: string, scope?: PhraseScope): string {
     if (second === undefined) {
       const text = first ?? '';
       return AppI18n.isEnglishContext(null) ? AppI18n.translate(text) : text;
     }
-    return AppI18n.isEnglishContext(first as AppI18nContext) ? AppI18n.translate(second) : second;
+    return AppI18n.isEnglishContext(first as AppI18nContext) ? AppI18n.translate(second, scope) : second;
   }
 
-  /** The English of a Chinese text, or the text unchanged; never consults the locale. */
-  static translate(text: string): string {
-    return translateToEnglish(text);
+  /**
+   * The English of a Chinese text, or the text unchanged; never consults the locale. A scope's own
+   * rows (the sign-in page's, the Me tab's) come first.
+   */
+  static translate(text: string, scope?: PhraseScope): string {
+    return translateToEnglish(text, scope);
+  }
+
+  /**
+   * A book or document title as the language quotes it: in book-title marks in Chinese, bare in
+   * English.
+   */
+  static bookTitle(context: AppI18nContext, title: string): string {
+    return AppI18n.isEnglishContext(context) ? title : `《${title}》`;
+  }
+
+  /** The locale tag of a view's language: "en-US" in English, else "zh-CN". */
+  static localeTag(context: AppI18nContext): 'en-US' | 'zh-CN' {
+    return AppI18n.isEnglishContext(context) ? 'en-US' : 'zh-CN';
   }
 }

@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import { AppI18n } from './app_i18n';
 import { useAppLocale } from './app_locale_scope';
 import styles from './app_text.module.css';
+import type { PhraseScope } from './scoped_phrase_table';
 
 /** The elements a text may be drawn as; a plain block `span` unless the use needs another. */
 export type TextTag =
@@ -51,6 +52,8 @@ export interface TextProps {
   /** What accessibility services read instead of the text; translated like the text. */
   readonly semanticsLabel?: string | null;
   readonly as?: TextTag;
+  /** The screen whose own English the text takes, where it differs from the app-wide one. */
+  readonly scope?: PhraseScope;
   readonly id?: string;
   readonly htmlFor?: string;
   readonly 'data-testid'?: string;
@@ -99,13 +102,14 @@ export function Text({
   maxLines,
   semanticsLabel,
   as: Tag = 'span',
+  scope,
   id,
   htmlFor,
   'data-testid': testId,
 }: TextProps) {
   const locale = useAppLocale();
   const english = AppI18n.isEnglishContext(locale);
-  const shown = AppI18n.text(locale, data ?? '');
+  const shown = AppI18n.text(locale, data ?? '', scope);
   const drawn: CSSProperties = effectiveTextStyle(style, english);
   if (textAlign !== undefined) drawn.textAlign = textAlign;
   if (textScaler !== undefined && textScaler !== 1)
@@ -143,8 +147,17 @@ export function Text({
   if (!semanticsLabel) return body;
   return (
     <span className={styles.semantics} dir={textDirection} id={id} data-testid={testId}>
-      <span className={styles.visuallyHidden}>{AppI18n.text(locale, semanticsLabel)}</span>
+      <span className={styles.visuallyHidden}>{AppI18n.text(locale, semanticsLabel, scope)}</span>
       {body}
     </span>
   );
+}
+
+/**
+ * The view's translation of texts that are not elements (field labels, hints, tooltips): the text
+ * as written in Chinese, its English in English. The caller redraws when the language changes.
+ */
+export function useAppText(scope?: PhraseScope): (text: string) => string {
+  const locale = useAppLocale();
+  return (text: string) => AppI18n.text(locale, text, scope);
 }

@@ -2,6 +2,7 @@ import { detailPhraseTable } from './detail_phrase_table';
 import { dynamicEnglish } from './dynamic_english';
 import { mainPhraseTable } from './main_phrase_table';
 import { hasHan, looksLikeKnownText, phraseTranslate } from './phrase_translation';
+import { type PhraseScope, scopedEnglish } from './scoped_phrase_table';
 import { tripReportDynamicEnglish } from './trip_report_english';
 
 const leadingSpace = /^\s+/;
@@ -86,7 +87,13 @@ export class TranslationCache {
 
 const sharedCache = new TranslationCache();
 
-/** `AppI18n.translate` without the holder around it. */
-export function translateToEnglish(text: string): string {
+/** `AppI18n.translate` without the holder around it: the scope's own English first, when it has one. */
+export function translateToEnglish(text: string, scope?: PhraseScope): string {
+  if (scope !== undefined && hasHan(text)) {
+    const lead = leadingSpace.exec(text)?.[0] ?? '';
+    const core = text.slice(lead.length).replace(trailingSpace, '');
+    const own = scopedEnglish(scope, core);
+    if (own !== null) return lead + own + text.slice(lead.length + core.length);
+  }
   return sharedCache.translate(text);
 }

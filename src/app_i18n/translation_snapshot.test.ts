@@ -3,7 +3,8 @@ import { readI18nBuildSettings } from './build_settings';
 import { detailPhraseRows } from './detail_phrase_table';
 import { fragmentPhraseRows } from './fragment_phrase_table';
 import { mainPhraseRows } from './main_phrase_table';
-import { translateUncached } from './translation_logic';
+import { scopedPhraseRows } from './scoped_phrase_table';
+import { translateToEnglish, translateUncached } from './translation_logic';
 
 function section(title: string, rows: ReadonlyArray<readonly [string, string]>): string {
   const lines = rows.map(([key, value]) => {
@@ -12,6 +13,17 @@ function section(title: string, rows: ReadonlyArray<readonly [string, string]>):
     return `${JSON.stringify(key)} → ${JSON.stringify(value)}${shown}`;
   });
   return `## ${title} (${rows.length} rows)\n\n${lines.join('\n')}\n`;
+}
+
+function scopedSection(): string {
+  const lines = scopedPhraseRows.map(([scope, key, value]) => {
+    const shown = typeof key === 'string' ? translateToEnglish(key, scope) : value;
+    const elsewhere =
+      typeof key === 'string' ? `    [app-wide: ${JSON.stringify(translateUncached(key))}]` : '';
+    const check = shown === value ? '' : `    [shown: ${JSON.stringify(shown)}]`;
+    return `${scope}: ${typeof key === 'string' ? JSON.stringify(key) : String(key)} → ${JSON.stringify(value)}${check}${elsewhere}`;
+  });
+  return `## scopedPhraseRows (${scopedPhraseRows.length} rows)\n\n${lines.join('\n')}\n`;
 }
 
 // One file with the English of every key, for review; a change of any table row shows up here.
@@ -23,6 +35,7 @@ it('lists the English of every key', async () => {
     section('mainPhraseTable', mainPhraseRows),
     section('fragmentPhraseTable', fragmentPhraseRows),
     section('detailPhraseTable', detailPhraseRows),
+    scopedSection(),
   ].join('\n');
   await expect(listing).toMatchFileSnapshot('./__snapshots__/english_of_every_key.snap');
 });
