@@ -7,7 +7,7 @@ import { useAppLocale } from '../../src/app_i18n/app_locale_scope';
 import { Text } from '../../src/app_i18n/app_text';
 import { AppIcon } from '../../src/app_ui/app_icon';
 import { AppTone, appToneColor } from '../../src/app_ui/app_tone';
-import { cssColor } from '../../src/app_ui/colors';
+import { cssColor, ThemeColors } from '../../src/app_ui/colors';
 import {
   AppBar,
   AppCard,
@@ -284,18 +284,18 @@ function PanelSections() {
           <SurfacePanel padding={16} radius={20}>
             <Text data="默认" />
           </SurfacePanel>
-          <SurfacePanel padding={14} radius={16} color={0xfff9fbfe} shadows={[]}>
+          <SurfacePanel padding={14} radius={16} color={ThemeColors.tileFill} shadows={[]}>
             <Text data="无阴影" />
           </SurfacePanel>
           <SurfacePanel
             padding={16}
             radius={20}
-            color={0xffff0000}
+            color="#ff0000"
             gradient={diagonalGradient([0xff07366f, 0xff267cd2])}
           >
             <Text data="渐变" style={{ color: '#ffffff' }} />
           </SurfacePanel>
-          <SurfacePanel padding={16} radius={20} borderColor={0xff0a57b2} onTap={() => undefined}>
+          <SurfacePanel padding={16} radius={20} borderColor={ThemeColors.primary} onTap={() => undefined}>
             <Text data="可点击" />
           </SurfacePanel>
         </div>

@@ -24,7 +24,7 @@ function LoginEntry({ repo }: { readonly repo: AppRepository }) {
   }
   return (
     <AppBackdrop>
-      <LoginPage repo={repo} onLoggedIn={() => setSignedIn(repo.authStore.isLoggedIn)} />
+      <LoginPage repository={repo} onLoggedIn={() => setSignedIn(repo.authStore.isLoggedIn)} />
     </AppBackdrop>
   );
 }

@@ -45,3 +45,26 @@ export const AppColors = {
   shadow: 0x14073a78,
   white: 0xffffffff,
 } as const;
+
+/** A colour as CSS writes it: a theme token (`var(--app-…)`), a tint of one, or any CSS colour. */
+export type CssColor = string;
+
+/** The theme's colour tokens (theme.css) as CSS values, for props that take a colour. */
+export const ThemeColors = {
+  primary: 'var(--app-primary)',
+  deepBlue: 'var(--app-deep-blue)',
+  text: 'var(--app-text)',
+  textSecondary: 'var(--app-text-secondary)',
+  outlineVariant: 'var(--app-outline-variant)',
+  surface: 'var(--app-surface)',
+  inputFill: 'var(--app-input-fill)',
+  tileFill: 'var(--app-tile-fill)',
+  error: 'var(--app-error)',
+  onPrimary: 'var(--app-on-primary)',
+} as const satisfies Record<string, CssColor>;
+
+/** A CSS colour at `opacity` (0 to 1), as the look writes "that colour at x %". */
+export function tint(color: CssColor, opacity: number): CssColor {
+  const percent = Math.round(Math.min(1, Math.max(0, opacity)) * 10000) / 100;
+  return `color-mix(in srgb, ${color} ${percent}%, transparent)`;
+}

@@ -34,7 +34,7 @@ describe('SurfacePanel', () => {
       <SurfacePanel
         padding={16}
         radius={20}
-        color={0xffff0000}
+        color="#ff0000"
         gradient={diagonalGradient([0xff000000, 0xffffffff])}
         testId="both"
       >

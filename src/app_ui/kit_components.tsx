@@ -150,8 +150,8 @@ export function InsightBanner({ title, message, icon, tone }: InsightBannerProps
   return (
     <SurfacePanel
       padding={14}
-      color={withOpacity(c, 0.08)}
-      borderColor={withOpacity(c, 0.18)}
+      color={cssColor(withOpacity(c, 0.08))}
+      borderColor={cssColor(withOpacity(c, 0.18))}
       radius={16}
       shadows={[]}
     >
@@ -256,8 +256,8 @@ export function MetricCard({ label, value, caption, icon, tone, highlighted }: M
   return (
     <SurfacePanel
       padding={12}
-      color={AppColors.tile}
-      borderColor={withOpacity(c, 0.2)}
+      color={cssColor(AppColors.tile)}
+      borderColor={cssColor(withOpacity(c, 0.2))}
       radius={16}
       shadows={[]}
       className={styles.metricPanel}
@@ -322,8 +322,8 @@ export function ActionTile({ title, subtitle, icon, onTap, tone, highlighted, te
     <SurfacePanel
       padding={12}
       onTap={onTap}
-      color={AppColors.tile}
-      borderColor={withOpacity(AppColors.primary, 0.18)}
+      color={cssColor(AppColors.tile)}
+      borderColor={cssColor(withOpacity(AppColors.primary, 0.18))}
       radius={16}
       shadows={[]}
       testId={testId}
@@ -380,8 +380,8 @@ export function SettingSection({ title, child, icon, subtitle, trailing }: Setti
   return (
     <SurfacePanel
       padding={14}
-      color={AppColors.tile}
-      borderColor={withOpacity(AppColors.border, 0.9)}
+      color={cssColor(AppColors.tile)}
+      borderColor={cssColor(withOpacity(AppColors.border, 0.9))}
       radius={16}
       shadows={[]}
     >

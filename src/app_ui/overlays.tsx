@@ -23,7 +23,7 @@ export type CloseOverlay<T> = (result?: T) => void;
 
 export interface DialogOptions extends RouteOptions {
   /** A tap on the dimmed ground closes the dialog without a result; true when absent. */
-  readonly barrierDismissible?: boolean;
+  readonly dismissible?: boolean;
   /** Accessibility label of the dialog (pass it translated). */
   readonly label?: string;
   /** The content draws its own card: the frame adds no ground, border, corners or shadow. */
@@ -98,7 +98,7 @@ function DialogFrame({
   const route = useRoute();
   const surface = useRef<HTMLDivElement>(null);
   const onKeyDown = useOverlayFocus(surface);
-  const dismissible = options.barrierDismissible ?? true;
+  const dismissible = options.dismissible ?? true;
   return (
     <>
       <div

@@ -106,7 +106,7 @@ describe('the page stack', () => {
         {
           navigator,
           canPop: false,
-          barrierDismissible: false,
+          dismissible: false,
         },
       );
     });

@@ -55,36 +55,36 @@ function releaseNow(resource: Releasable): void {
  * thrown away unmounted.
  */
 export abstract class PageState {
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
-  private phase: Phase = 'created';
-  private readonly held: Releasable[] = [];
-  private readonly generations = new Map<string, number>();
+  readonly #listeners = new Set<() => void>();
+  #version = 0;
+  #phase: Phase = 'created';
+  readonly #held: Releasable[] = [];
+  readonly #generations = new Map<string, number>();
 
   /** Between `mount()` and `dispose()`: the page is on screen and may change and signal. */
   get mounted(): boolean {
-    return this.phase === 'mounted';
+    return this.#phase === 'mounted';
   }
 
   get disposed(): boolean {
-    return this.phase === 'disposed';
+    return this.#phase === 'disposed';
   }
 
   mount(): void {
-    if (this.phase !== 'created') return;
-    this.phase = 'mounted';
+    if (this.#phase !== 'created') return;
+    this.#phase = 'mounted';
     this.onMount();
   }
 
   dispose(): void {
-    if (this.phase === 'disposed') return;
-    this.phase = 'disposed';
-    for (const [channel, generation] of this.generations) this.generations.set(channel, generation + 1);
-    for (const resource of this.held.splice(0).reverse()) releaseNow(resource);
+    if (this.#phase === 'disposed') return;
+    this.#phase = 'disposed';
+    for (const [channel, generation] of this.#generations) this.#generations.set(channel, generation + 1);
+    for (const resource of this.#held.splice(0).reverse()) releaseNow(resource);
     try {
       this.onDispose();
     } finally {
-      this.listeners.clear();
+      this.#listeners.clear();
     }
   }
 
@@ -96,15 +96,15 @@ export abstract class PageState {
 
   /** Follows every change; the answer stops following. A disposed state takes no listener. */
   readonly subscribe = (listener: () => void): (() => void) => {
-    if (this.phase !== 'disposed') this.listeners.add(listener);
+    if (this.#phase !== 'disposed') this.#listeners.add(listener);
     return () => {
-      this.listeners.delete(listener);
+      this.#listeners.delete(listener);
     };
   };
 
   /** Moves on with every change, so a view can tell a new state from the one it drew. */
   get snapshot(): number {
-    return this.version;
+    return this.#version;
   }
 
   /**
@@ -112,39 +112,39 @@ export abstract class PageState {
    * from outside the state (the stored user). Nothing happens once the state is disposed.
    */
   update(change?: (state: this) => void): void {
-    if (this.phase === 'disposed') return;
+    if (this.#phase === 'disposed') return;
     change?.(this);
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.#version += 1;
+    for (const listener of [...this.#listeners]) listener();
   }
 
   /** Holds `resource` until `dispose()`; held after disposal, it is released at once. */
   track<T extends Releasable>(resource: T): T {
-    if (this.phase === 'disposed') releaseNow(resource);
-    else this.held.push(resource);
+    if (this.#phase === 'disposed') releaseNow(resource);
+    else this.#held.push(resource);
     return resource;
   }
 
   /** Lets go of a tracked resource early (a binding replaced by a new one). */
   release(resource: Releasable): void {
-    const index = this.held.indexOf(resource);
+    const index = this.#held.indexOf(resource);
     if (index < 0) return;
-    this.held.splice(index, 1);
+    this.#held.splice(index, 1);
     releaseNow(resource);
   }
 
   /** Runs `callback` once after `ms`, unless the timer was cancelled or the page disposed first. */
   setTimer(callback: () => void, ms: number): PageTimer {
-    return this.timer(callback, ms, false);
+    return this.#startTimer(callback, ms, false);
   }
 
   /** Runs `callback` every `ms` until the timer is cancelled or the page disposed. */
   setRepeatingTimer(callback: () => void, ms: number): PageTimer {
-    return this.timer(callback, ms, true);
+    return this.#startTimer(callback, ms, true);
   }
 
-  private timer(callback: () => void, ms: number, repeating: boolean): PageTimer {
-    let active = this.phase !== 'disposed';
+  #startTimer(callback: () => void, ms: number, repeating: boolean): PageTimer {
+    let active = this.#phase !== 'disposed';
     let handle: ReturnType<typeof setTimeout> | undefined;
     const stop = () => {
       if (!active) return;
@@ -162,7 +162,7 @@ export abstract class PageState {
     };
     if (active) {
       handle = repeating ? setInterval(fire, ms) : setTimeout(fire, ms);
-      this.held.push(stop);
+      this.#held.push(stop);
     }
     return {
       cancel: () => this.release(stop),
@@ -174,19 +174,19 @@ export abstract class PageState {
 
   /** A new ticket on `channel`; every ticket taken on it before is stale from now on. */
   nextTicket(channel = 'load'): PageTicket {
-    const generation = (this.generations.get(channel) ?? 0) + 1;
-    this.generations.set(channel, generation);
+    const generation = (this.#generations.get(channel) ?? 0) + 1;
+    this.#generations.set(channel, generation);
     return { channel, generation };
   }
 
   /** Whether an answer carrying `ticket` may still take effect. */
   isCurrent(ticket: PageTicket): boolean {
-    return this.phase !== 'disposed' && this.generations.get(ticket.channel) === ticket.generation;
+    return this.#phase !== 'disposed' && this.#generations.get(ticket.channel) === ticket.generation;
   }
 
   /** Makes every ticket of `channel` stale without a new load (an event overtook the loads). */
   invalidate(channel: string): void {
-    this.generations.set(channel, (this.generations.get(channel) ?? 0) + 1);
+    this.#generations.set(channel, (this.#generations.get(channel) ?? 0) + 1);
   }
 }
 

@@ -1,7 +1,7 @@
 import { type CSSProperties, type ReactNode, useRef } from 'react';
 import { Text, type TextStyle } from '../app_i18n/app_text';
 import { AppIcon } from './app_icon';
-import { type ArgbColor, cssColor, withOpacity } from './colors';
+import { type CssColor, cssColor, withOpacity } from './colors';
 import { InkWell } from './ink_well';
 import {
   type BoxShadow,
@@ -22,11 +22,11 @@ export interface SurfacePanelProps {
   readonly padding: Insets;
   readonly margin?: Insets;
   readonly onTap?: (() => void) | null;
-  /** Fill; white when absent; ignored when a gradient is given. */
-  readonly color?: ArgbColor | null;
+  /** Fill (a theme token); white when absent; ignored when a gradient is given. */
+  readonly color?: CssColor | null;
   readonly gradient?: LinearGradient | null;
-  /** The 1 px border; 0xFFD9E4F0 at 65 % when absent. */
-  readonly borderColor?: ArgbColor | null;
+  /** The 1 px border (a theme token); the outline variant at 65 % when absent. */
+  readonly borderColor?: CssColor | null;
   readonly radius: number;
   /** Absent: the default soft navy shadow; an empty list: flat; otherwise exactly these. */
   readonly shadows?: readonly BoxShadow[] | null;
@@ -37,7 +37,7 @@ export interface SurfacePanelProps {
   readonly label?: string;
 }
 
-export const defaultPanelBorder: ArgbColor = withOpacity(0xffd9e4f0, 0.65);
+export const defaultPanelBorder: CssColor = cssColor(withOpacity(0xffd9e4f0, 0.65));
 
 /** The gradient as a CSS background for the measured box. */
 function useGradientBackground(gradient: LinearGradient | null | undefined) {
@@ -65,9 +65,9 @@ export function SurfacePanel({
 }: SurfacePanelProps) {
   const { ref, backgroundImage } = useGradientBackground(gradient);
   const boxStyle: CSSProperties = {
-    backgroundColor: gradient ? 'transparent' : cssColor(color ?? 0xffffffff),
+    backgroundColor: gradient ? 'transparent' : (color ?? '#ffffff'),
     backgroundImage,
-    borderColor: cssColor(borderColor ?? defaultPanelBorder),
+    borderColor: borderColor ?? defaultPanelBorder,
     borderRadius: radius,
     boxShadow: boxShadowCss(shadows ?? [defaultPanelShadow]),
     padding: insetsCss(padding),
@@ -175,7 +175,7 @@ export function PageHeroPanel({
     <SurfacePanel
       padding={padding}
       gradient={gradient ?? heroGradient}
-      borderColor={withOpacity(0xff07366f, 0.4)}
+      borderColor={cssColor(withOpacity(0xff07366f, 0.4))}
       radius={20}
       testId={testId}
     >

@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { AppRepository } from '../../app_repository/app_repository';
-import { useObservedState } from '../../app_ui/observed_state';
+import { useLatest, usePageState } from '../../app_ui/page_state';
 import { type AppNavigator, AppPageRoute, useNavigator } from '../../app_ui/page_stack';
 import { hideCurrentSnackBar, showSnackBar } from '../../app_ui/snack_bars';
 import type { Device } from '../../models';
@@ -61,17 +61,11 @@ export function appShellDependencies(
 /** The signed-in frame: three tabs that all stay alive, the floating bottom bar with the unread badge. */
 export function AppShell({ repository, onSignedOut }: AppShellProps) {
   const navigator = useNavigator();
-  const signedOut = useRef(onSignedOut);
-  signedOut.current = onSignedOut;
-  const [state] = useState(
-    () => new AppShellState(appShellDependencies(repository, () => signedOut.current(), navigator)),
+  const signedOut = useLatest(onSignedOut);
+  const state = usePageState(
+    () => new AppShellState(appShellDependencies(repository, () => signedOut()(), navigator)),
   );
-  const [wiring] = useState(() => shellPageWiring(state, repository, () => signedOut.current()));
-  useObservedState(state);
-  useEffect(() => {
-    state.mount();
-    return () => state.dispose();
-  }, [state]);
+  const [wiring] = useState(() => shellPageWiring(state, repository, () => signedOut()()));
   // Made anew on every rebuild (a language change draws them again); each keeps its state by its place.
   const pages = buildShellPages(wiring);
   const items = SHELL_TABS.map((tab, index) => ({ ...tab, badgeCount: index === 0 ? state.unreadCount : 0 }));

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BACK_AGAIN_TO_LEAVE, TAB_ME, TAB_MESSAGES, TAB_WORKBENCH } from './app_shell_state';
+import { BACK_AGAIN_TO_LEAVE } from './app_shell_state';
+import { TAB_ME, TAB_MESSAGES, TAB_WORKBENCH } from './app_shell_tabs';
 import { flush, shellFixture } from './app_shell_test_fakes';
 
 const hint = `snack ${BACK_AGAIN_TO_LEAVE} 4000`;

@@ -1,11 +1,12 @@
 import { createRef, type RefObject } from 'react';
-import { ObservedState } from '../../app_ui/observed_state';
+import { PageState } from '../../app_ui/page_state';
 import type { JsonObject } from '../../models/json_helpers';
 import type { AppExit } from '../../platform/app_exit';
 import type { BackNavigation } from '../../platform/back_navigation';
 import type { AppLifecycle } from '../../platform/lifecycle';
-import type { Stream, Subscription } from '../../platform/stream';
+import type { Stream } from '../../platform/stream';
 import { RefreshGate } from '../../realtime/refresh_gate';
+import { TAB_MESSAGES, TAB_WORKBENCH } from './app_shell_tabs';
 import { checkNotificationChanges, startNotificationSync, stopNotificationSync } from './shell_notifications';
 
 /** What the shell reaches in a tab page's state: its reload. */
@@ -66,9 +67,6 @@ export interface AppShellDependencies<R extends ShellRepository, D> {
   readonly now?: () => number;
 }
 
-export const TAB_MESSAGES = 0;
-export const TAB_WORKBENCH = 1;
-export const TAB_ME = 2;
 export const BACK_AGAIN_TO_LEAVE = '再按一次退出';
 const BACK_WINDOW_MS = 2_000;
 const HINT_DURATION_MS = 4_000;
@@ -85,12 +83,10 @@ function swallow(operation: () => Promise<unknown>): void {
  * The signed-in frame's state: the tab shown, the unread badge, the notification machinery it keeps
  * running while shown, the return to the foreground and the press-again-to-leave rule at the root.
  */
-export class AppShellState<R extends ShellRepository = ShellRepository, D = unknown> extends ObservedState {
+export class AppShellState<R extends ShellRepository = ShellRepository, D = unknown> extends PageState {
   readonly messagesKey: RefObject<RefreshablePageState | null> = createRef();
   readonly workbenchKey: RefObject<RefreshablePageState | null> = createRef();
-  changesSubscription: Subscription | null = null;
-  opensSubscription: Subscription | null = null;
-  refreshGate = new RefreshGate();
+  readonly refreshGate = new RefreshGate();
   currentIndex = TAB_WORKBENCH;
   unreadCount = 0;
   summaryVersion: number | null = null;
@@ -98,9 +94,6 @@ export class AppShellState<R extends ShellRepository = ShellRepository, D = unkn
   /** Numbers the summary requests; an answer older than one already applied is dropped. */
   summarySequence = 0;
   appliedSummarySequence = 0;
-  private mounted = false;
-  private stopLifecycle: (() => void) | null = null;
-  private stopRootBack: (() => void) | null = null;
   readonly now: () => number;
 
   constructor(readonly deps: AppShellDependencies<R, D>) {
@@ -112,39 +105,27 @@ export class AppShellState<R extends ShellRepository = ShellRepository, D = unkn
     return this.deps.repository;
   }
 
-  /** Whether the shell is on screen; every continuation checks it before touching anything. */
-  get isShown(): boolean {
-    return this.mounted;
-  }
-
   get hasSession(): boolean {
     return (this.repository.authStore.accessToken ?? '') !== '';
   }
 
   /** The shell came on screen: notification sync, lifecycle, root back, permission, push, badge. */
-  mount(): void {
-    if (this.mounted) return;
-    this.mounted = true;
-    if (this.refreshGate.isDisposed) this.refreshGate = new RefreshGate();
+  protected override onMount(): void {
     startNotificationSync(this);
-    this.stopLifecycle = this.deps.lifecycle.observe((state) => {
-      if (state === 'resumed') void this.refreshAfterResume();
-    });
-    this.stopRootBack = this.deps.back.onRootBack(() => this.handleRootBack());
+    this.track(
+      this.deps.lifecycle.observe((state) => {
+        if (state === 'resumed') void this.refreshAfterResume();
+      }),
+    );
+    this.track(this.deps.back.onRootBack(() => this.handleRootBack()));
     swallow(() => this.deps.push.requestNotificationPermissionIfNeeded());
     swallow(() => this.deps.push.bindCurrentUser(this.repository));
     void this.loadUnreadMessageCount();
   }
 
-  /** The shell left the screen (sign-out, expiry): everything it started stops. */
-  dispose(): void {
-    if (!this.mounted) return;
-    this.mounted = false;
+  /** The shell left the screen (sign-out, expiry): the notification machinery stops with it. */
+  protected override onDispose(): void {
     stopNotificationSync(this);
-    this.stopLifecycle?.();
-    this.stopLifecycle = null;
-    this.stopRootBack?.();
-    this.stopRootBack = null;
   }
 
   async refreshAfterResume(): Promise<void> {
@@ -174,15 +155,17 @@ export class AppShellState<R extends ShellRepository = ShellRepository, D = unkn
 
   updateUnreadMessageCount(count: number): void {
     if (!this.mounted) return;
-    this.unreadCount = count;
-    this.changed();
+    this.update((s) => {
+      s.unreadCount = count;
+    });
     swallow(() => this.deps.push.syncUnreadBadge(count));
   }
 
   selectTab(index: number): void {
     if (index !== this.currentIndex) {
-      this.currentIndex = index;
-      this.changed();
+      this.update((s) => {
+        s.currentIndex = index;
+      });
     }
     if (index === TAB_MESSAGES) {
       const messages = this.messagesKey.current;

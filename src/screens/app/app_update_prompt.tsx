@@ -92,7 +92,7 @@ export async function showAppUpdateDialog(
   await showAppDialog<void>(
     (close) => <AppUpdateDialog target={target} appName={appName} close={close} isShown={() => open} />,
     {
-      barrierDismissible: !forced,
+      dismissible: !forced,
       canPop: !forced,
       // The prompt is its own card with corners of 28 and no elevation.
       bare: true,

@@ -1,6 +1,6 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect } from 'react';
 import type { AppRepository } from '../../app_repository/app_repository';
-import { useObservedState } from '../../app_ui/observed_state';
+import { usePageState } from '../../app_ui/page_state';
 import { useNavigator } from '../../app_ui/page_stack';
 import { LoginPage } from '../account/login/login_page';
 import { AppShell } from './app_shell';
@@ -17,7 +17,7 @@ export interface AuthGateProps {
 /** The root app's home: the start-up screen, then the shell or sign-in by the stored session. */
 export function AuthGate({ state: given }: AuthGateProps) {
   const navigator = useNavigator();
-  const [state] = useState(
+  const state = usePageState(
     () =>
       given ??
       new AuthGateState(
@@ -27,16 +27,11 @@ export function AuthGate({ state: given }: AuthGateProps) {
         ),
       ),
   );
-  useObservedState(state);
-  useEffect(() => {
-    state.mount();
-    return () => state.dispose();
-  }, [state]);
   const screen = state.screen;
   useLayoutEffect(() => {
     state.screenDrawn(screen, () => navigator.popToRoot());
   }, [state, screen, navigator]);
   if (screen === 'loading') return <AppStartupLoading />;
   if (screen === 'shell') return <AppShell repository={state.repository} onSignedOut={state.rebuild} />;
-  return <LoginPage repo={state.repository} onLoggedIn={state.rebuild} />;
+  return <LoginPage repository={state.repository} onLoggedIn={state.rebuild} />;
 }

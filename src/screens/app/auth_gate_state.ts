@@ -1,5 +1,5 @@
 import { AppRepository } from '../../app_repository/app_repository';
-import { ObservedState } from '../../app_ui/observed_state';
+import { PageState } from '../../app_ui/page_state';
 import type { AppVersionInfo } from '../../models/account_records';
 import { AppErrorReporter, type ErrorReportSink } from '../../services/app_error_reporter';
 import type { AppUpdateTarget } from '../../services/app_version_policy';
@@ -60,12 +60,10 @@ export function appGateDependencies(
  * start-up screen, the shell and sign-in. It keeps no session of its own: whether the user is signed
  * in is read from the session store on every rebuild.
  */
-export class AuthGateState<R extends GateRepository = GateRepository> extends ObservedState {
+export class AuthGateState<R extends GateRepository = GateRepository> extends PageState {
   readonly repository: R;
   ready = false;
   updateChecked = false;
-  private mounted = false;
-  private bootstrapStarted = false;
   private readonly expiryHandler = () => this.handleSessionExpired();
   private drawnScreen: GateScreen | null = null;
   /** The update prompt on screen, if any, and which showing of it is the current one. */
@@ -75,10 +73,6 @@ export class AuthGateState<R extends GateRepository = GateRepository> extends Ob
   constructor(readonly deps: AuthGateDependencies<R>) {
     super();
     this.repository = deps.repository;
-  }
-
-  get isShown(): boolean {
-    return this.mounted;
   }
 
   /** Signed in means a non-empty stored access token. */
@@ -94,22 +88,16 @@ export class AuthGateState<R extends GateRepository = GateRepository> extends Ob
 
   /** Rebuilds the gate: the callback of sign-in, sign-out and expiry. */
   readonly rebuild = (): void => {
-    if (!this.mounted) return;
-    this.changed();
+    if (this.mounted) this.update();
   };
 
-  mount(): void {
-    if (this.mounted) return;
-    this.mounted = true;
+  protected override onMount(): void {
     this.deps.reportThrough(this.repository);
     this.repository.onSessionExpired = this.expiryHandler;
-    if (this.bootstrapStarted) return;
-    this.bootstrapStarted = true;
     void this.bootstrap();
   }
 
-  dispose(): void {
-    this.mounted = false;
+  protected override onDispose(): void {
     if (this.repository.onSessionExpired === this.expiryHandler) this.repository.onSessionExpired = null;
   }
 
@@ -153,8 +141,9 @@ export class AuthGateState<R extends GateRepository = GateRepository> extends Ob
       if (failed) await this.repository.authStore.clear();
     } finally {
       // Also after a failed clean-up, whose error then leaves the bootstrap for the error hooks.
-      this.ready = true;
-      this.rebuild();
+      this.update((s) => {
+        s.ready = true;
+      });
       this.deps.afterNextFrame(() => {
         if (this.mounted) void this.checkStartupUpdate();
       });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TAB_MESSAGES, TAB_WORKBENCH } from './app_shell_state';
+import { TAB_MESSAGES, TAB_WORKBENCH } from './app_shell_tabs';
 import { FakeDevice, flush, json, shellFixture } from './app_shell_test_fakes';
 import { checkNotificationChanges, openNotificationTarget } from './shell_notifications';
 

@@ -1,6 +1,6 @@
 import { isJsonObject, type JsonObject, ownValue, textOf } from '../../models/json_helpers';
 import type { AppShellState, ShellRepository } from './app_shell_state';
-import { TAB_MESSAGES } from './app_shell_state';
+import { TAB_MESSAGES } from './app_shell_tabs';
 
 /** A summary answer that cannot be read; the badge and the version keep their values. */
 export class SummaryFormatError extends Error {
@@ -30,34 +30,34 @@ export function startNotificationSync<R extends ShellRepository, D>(shell: AppSh
   const checker = () => checkNotificationChanges(shell);
   sync.changeChecker = checker;
   shell.repository.realtime.retain();
-  shell.changesSubscription = sync.changes.listen(() => {
-    const gate = shell.refreshGate;
-    void gate
-      .run(async () => {
-        if (shell.isShown && shell.hasSession) await shell.loadUnreadMessageCount();
-      })
-      .catch(() => undefined);
-  });
+  shell.track(
+    sync.changes.listen(() => {
+      void shell.refreshGate
+        .run(async () => {
+          if (shell.mounted && shell.hasSession) await shell.loadUnreadMessageCount();
+        })
+        .catch(() => undefined);
+    }),
+  );
   shell.deps.afterNextFrame(() => {
     // Taken even when the shell is gone by now, so a stale tap is never opened later.
     const pending = sync.pendingOpen;
     sync.pendingOpen = null;
-    if (shell.isShown && pending) void openNotificationTarget(shell, pending);
+    if (shell.mounted && pending) void openNotificationTarget(shell, pending);
   });
-  shell.opensSubscription = sync.opens.listen((payload) => {
-    void openNotificationTarget(shell, payload);
-  });
+  shell.track(
+    sync.opens.listen((payload) => {
+      void openNotificationTarget(shell, payload);
+    }),
+  );
   stopChecks.set(shell, checker);
 }
 
 const stopChecks = new WeakMap<object, () => Promise<boolean>>();
 
+/** Ends what `startNotificationSync` began; the shell's listenings were released with its other resources. */
 export function stopNotificationSync<R extends ShellRepository, D>(shell: AppShellState<R, D>): void {
   const sync = shell.deps.notificationSync;
-  void shell.changesSubscription?.cancel();
-  void shell.opensSubscription?.cancel();
-  shell.changesSubscription = null;
-  shell.opensSubscription = null;
   shell.refreshGate.dispose();
   sync.pendingOpen = null;
   // A newer shell may have installed its own check already; only ours goes.
@@ -74,11 +74,11 @@ export function stopNotificationSync<R extends ShellRepository, D>(shell: AppShe
 export async function checkNotificationChanges<R extends ShellRepository, D>(
   shell: AppShellState<R, D>,
 ): Promise<boolean> {
-  if (!shell.isShown || !shell.hasSession) return false;
+  if (!shell.mounted || !shell.hasSession) return false;
   shell.summarySequence += 1;
   const sequence = shell.summarySequence;
   const summary = await shell.repository.notificationSummary(shell.summaryVersion);
-  if (!shell.isShown || !shell.hasSession) return false;
+  if (!shell.mounted || !shell.hasSession) return false;
   if (sequence < shell.appliedSummarySequence) return false;
   if (!isJsonObject(summary)) throw new TypeError('Expected the messages summary to be a JSON object');
   if (ownValue(summary, 'unchanged') === true) {
@@ -100,7 +100,7 @@ export async function openNotificationTarget<R extends ShellRepository, D>(
   shell: AppShellState<R, D>,
   payload: JsonObject,
 ): Promise<void> {
-  if (!shell.isShown || !shell.hasSession) return;
+  if (!shell.mounted || !shell.hasSession) return;
   const alarmId = payloadText(payload, 'alarm_id');
   const deviceId = payloadText(payload, 'device_id');
   if (alarmId === '') {
@@ -109,9 +109,9 @@ export async function openNotificationTarget<R extends ShellRepository, D>(
   }
   try {
     const device = deviceId === '' ? null : await shell.deps.loadDevice(deviceId);
-    if (!shell.isShown) return;
+    if (!shell.mounted) return;
     await shell.deps.openAlarmList({ device, focusAlarmId: alarmId });
   } catch {
-    if (shell.isShown) shell.selectTab(TAB_MESSAGES);
+    if (shell.mounted) shell.selectTab(TAB_MESSAGES);
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { AppI18n } from '../../../app_i18n/app_i18n';
 import {
   accountInputError,
-  codeAccountErrorFor,
   extractApiErrorFromPayload,
   friendlyTransportErrorText,
   isEmailInput,
@@ -89,23 +89,20 @@ describe('password policy', () => {
 
 describe('account checks', () => {
   it.each([
-    ['', false, '请先输入手机号或邮箱'],
-    ['   ', false, '请先输入手机号或邮箱'],
-    ['zhangwei', false, '请输入正确的手机号或邮箱'],
-    ['13800138000', false, ''],
-    [' a@b.c ', false, ''],
-    ['', true, 'Please enter your email first'],
-    ['letters', true, 'Please enter a valid email address'],
-    ['13800138000', true, ''],
-    ['a@b.c', true, ''],
-  ])('codeAccountErrorFor(%j, english %s) is %j', (account, english, expected) => {
-    expect(codeAccountErrorFor(account, english)).toBe(expected);
-  });
-
-  it('accountInputError keeps the Chinese texts', () => {
-    expect(accountInputError('')).toBe('请先输入手机号或邮箱');
-    expect(accountInputError('letters')).toBe('请输入正确的手机号或邮箱');
-    expect(accountInputError('13800138000')).toBe('');
+    ['', '请先输入手机号或邮箱', 'Please enter your email first', 'Please enter phone or email first'],
+    ['   ', '请先输入手机号或邮箱', 'Please enter your email first', 'Please enter phone or email first'],
+    [
+      'zhangwei',
+      '请输入正确的手机号或邮箱',
+      'Please enter a valid email address',
+      'Please enter a valid phone or email',
+    ],
+    ['13800138000', '', '', ''],
+    [' a@b.c ', '', '', ''],
+  ])('accountInputError(%j) is %j; the sign-in page reads %j, the Me tab %j', (account, text, signIn, me) => {
+    expect(accountInputError(account)).toBe(text);
+    expect(AppI18n.translate(text, 'login')).toBe(signIn);
+    expect(AppI18n.translate(text)).toBe(me);
   });
 });
 

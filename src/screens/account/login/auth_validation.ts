@@ -12,8 +12,6 @@ export const PASSWORD_PAIR_EMPTY = '请输入密码并再次确认';
 export const PASSWORD_PAIR_MISMATCH = '两次输入的密码不一致';
 export const ACCOUNT_EMPTY = '请先输入手机号或邮箱';
 export const ACCOUNT_INVALID = '请输入正确的手机号或邮箱';
-export const ACCOUNT_EMPTY_EN = 'Please enter your email first';
-export const ACCOUNT_INVALID_EN = 'Please enter a valid email address';
 
 export type VerificationChannel = 'email' | 'sms';
 
@@ -53,17 +51,12 @@ export function passwordPairError(password: string, confirmation: string): strin
   return password === confirmation ? '' : PASSWORD_PAIR_MISMATCH;
 }
 
-/** The account check of the code and reset flows, in the sign-in page's language. */
-export function codeAccountErrorFor(account: string, english: boolean): string {
-  const trimmed = account.trim();
-  if (trimmed === '') return english ? ACCOUNT_EMPTY_EN : ACCOUNT_EMPTY;
-  if (isEmailInput(trimmed) || isMobileInput(trimmed)) return '';
-  return english ? ACCOUNT_INVALID_EN : ACCOUNT_INVALID;
-}
-
-/** The same check with the Chinese texts only. */
+/** The account check of the code and reset flows: a phone number or an e-mail address is needed. */
 export function accountInputError(account: string): string {
-  return codeAccountErrorFor(account, false);
+  const trimmed = account.trim();
+  if (trimmed === '') return ACCOUNT_EMPTY;
+  if (isEmailInput(trimmed) || isMobileInput(trimmed)) return '';
+  return ACCOUNT_INVALID;
 }
 
 export function verificationChannelFor(account: string): VerificationChannel {

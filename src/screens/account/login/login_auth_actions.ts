@@ -42,16 +42,16 @@ export async function submit(state: LoginPageState): Promise<void> {
   try {
     const account = state.accountText.trim();
     const password = state.passwordText;
-    const store = state.repo.authStore;
+    const store = state.repository.authStore;
     state.debug('Login flow: requesting tenant options');
-    const result = await state.repo.loginOptions(account, password);
+    const result = await state.repository.loginOptions(account, password);
     state.debug('Login flow: tenant options received');
     if (!state.mounted) return;
     const options = orderLoginTenants(result, account, store);
     const tenant = await selectLoginTenant(state, options.account, options.tenants);
     if (!tenant || !state.mounted) return;
     state.debug('Login flow: authenticating selected tenant');
-    await state.repo.login(account, password, tenant);
+    await state.repository.login(account, password, tenant);
     state.debug('Login flow: session saved');
     if (state.rememberAccount) await store.rememberLoginCredential(account);
     else await store.clearRememberedLoginCredential();
@@ -71,7 +71,7 @@ async function captchaProofFor(
 ): Promise<VerificationCaptchaProof | undefined> {
   if (channel !== 'sms' || !state.featureSettings.captchaEnabled) return VerificationCaptchaProof.empty;
   return requestCaptchaProof(
-    state.repo,
+    state.repository,
     () => state.mounted,
     (captcha) => state.ui.openCaptchaDialog(captcha),
   );
@@ -104,7 +104,7 @@ export async function sendLoginCode(state: LoginPageState): Promise<boolean> {
     const channel = verificationChannelFor(state, account);
     const proof = await captchaProofFor(state, channel);
     if (!proof) return false;
-    const exists = await state.repo.sendLoginCode(account, proof, channel);
+    const exists = await state.repository.sendLoginCode(account, proof, channel);
     if (!state.mounted) return false;
     state.update((s) => {
       s.accountExists = exists;
@@ -173,14 +173,14 @@ export async function submitCodeLogin(state: LoginPageState, autoRegister = fals
     const channel = verificationChannelFor(state, account);
     let tenant = DEFAULT_TENANT_OPTION;
     if (!register) {
-      const result = await state.repo.codeLoginOptions(account, code, channel);
+      const result = await state.repository.codeLoginOptions(account, code, channel);
       if (!state.mounted) return;
-      const options = orderLoginTenants(result, account, state.repo.authStore);
+      const options = orderLoginTenants(result, account, state.repository.authStore);
       const chosen = await selectLoginTenant(state, options.account, options.tenants);
       if (!chosen || !state.mounted) return;
       tenant = chosen;
     }
-    await state.repo.loginWithCode(account, code, register, channel, tenant);
+    await state.repository.loginWithCode(account, code, register, channel, tenant);
     if (state.mounted) finishLogin(state);
   } catch (error) {
     const text = friendlyErrorText(state, error, CODE_LOGIN_FALLBACK);
@@ -194,9 +194,10 @@ export async function submitCodeLogin(state: LoginPageState, autoRegister = fals
   }
 }
 
-function setResetHint(state: LoginPageState, text: string): void {
+function setResetHint(state: LoginPageState, text: string, isError = true): void {
   state.update((s) => {
     s.resetHint = text;
+    s.resetHintIsError = isError;
   });
 }
 
@@ -226,9 +227,9 @@ export async function sendResetCode(state: LoginPageState): Promise<boolean> {
     const proof = await captchaProofFor(state, channel);
     if (!proof) return false;
     // The answer may carry a code for debugging; it is deliberately not kept.
-    await state.repo.sendCode(account, proof, channel);
+    await state.repository.sendCode(account, proof, channel);
     if (!state.mounted) return false;
-    setResetHint(state, '验证码已发送，请在 5 分钟内完成重置');
+    setResetHint(state, '验证码已发送，请在 5 分钟内完成重置', false);
     state.showSnack(CODE_SENT);
     return true;
   } catch (error) {
@@ -269,7 +270,7 @@ export async function submitResetPassword(state: LoginPageState): Promise<void> 
   });
   try {
     const channel = verificationChannelFor(state, account);
-    await state.repo.resetPasswordWithCode(account, code, password, channel);
+    await state.repository.resetPasswordWithCode(account, code, password, channel);
     if (!state.mounted) return;
     state.closeResetSheet?.();
     state.update((s) => {

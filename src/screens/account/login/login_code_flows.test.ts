@@ -13,14 +13,14 @@ import { LoginPageState } from './login_page_state';
 import { DEFAULT_TENANT_OPTION } from './login_tenant_flow';
 import { captcha, FakeLoginRepository, FakeLoginUi, features, tenant } from './login_test_fakes';
 
-async function page(flags: Parameters<typeof features>[0] = {}, english = false) {
+async function page(flags: Parameters<typeof features>[0] = {}) {
   const repo = new FakeLoginRepository();
   repo.settingsAnswer = async () => features(flags);
   const ui = new FakeLoginUi();
   const onLoggedIn = vi.fn();
-  const state = new LoginPageState(repo, onLoggedIn, { english: () => english, debug: () => undefined });
+  const state = new LoginPageState(repo, onLoggedIn, { debug: () => undefined });
   state.ui = ui;
-  state.mount(loadAuthSettings);
+  state.mount();
   await vi.waitFor(() => expect(state.settingsLoaded).toBe(true));
   state.agreementAccepted = true;
   return { state, repo, ui, onLoggedIn };
@@ -56,13 +56,6 @@ describe('sending a login code', () => {
     expect(state.codeHint).toBe(hint);
     expect(repo.sendLoginCode).not.toHaveBeenCalled();
     expect(repo.verificationCaptcha).not.toHaveBeenCalled();
-  });
-
-  it('answers the account check in English in an English page', async () => {
-    const { state, ui } = await page({}, true);
-    state.setCodeAccountText('letters');
-    await sendLoginCode(state);
-    expect(ui.snacks).toEqual(['Please enter a valid email address']);
   });
 
   it('asks the captcha first for a mobile number and sends its proof', async () => {

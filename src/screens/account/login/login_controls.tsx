@@ -1,7 +1,5 @@
 import type { ButtonHTMLAttributes, KeyboardEvent, ReactNode } from 'react';
 import { useId } from 'react';
-import { AppI18n } from '../../../app_i18n/app_i18n';
-import { useAppLocale } from '../../../app_i18n/app_locale_scope';
 import { Text } from '../../../app_i18n/app_text';
 import { AppIcon } from '../../../app_ui/app_icon';
 import type { AppIconName } from '../../../app_ui/app_icons';
@@ -167,12 +165,6 @@ export function LoginIconButton({ icon, tooltip, onPress, disabled, busy, testId
       {busy ? <Spinner /> : <AppIcon icon={icon} size={22} />}
     </button>
   );
-}
-
-/** The English drawing of a label handed to a field or a tooltip. */
-export function useTranslatedText(): (text: string) => string {
-  const locale = useAppLocale();
-  return (text: string) => AppI18n.text(locale, text);
 }
 
 export function LoginCheckbox({

@@ -16,7 +16,7 @@ function renderPage(repo = new FakeLoginRepository()) {
     <AppLocaleScope document={false}>
       <AppNavigatorHost
         navigator={navigator}
-        home={<LoginPage repo={repo} onLoggedIn={onLoggedIn} bindPush={async () => undefined} />}
+        home={<LoginPage repository={repo} onLoggedIn={onLoggedIn} bindPush={async () => undefined} />}
       />
     </AppLocaleScope>,
   );
@@ -75,6 +75,11 @@ describe('LoginPage', () => {
     expect(screen.getByLabelText('Email', { selector: '[data-testid="login_username"]' })).toBeTruthy();
     const consent = screen.getByTestId('login_agreement').textContent ?? '';
     expect(consent).toBe('I have read and agree to User Agreement and Privacy Policy');
+    fireEvent.click(screen.getByTestId('login_tab_code'));
+    expect(screen.getByLabelText('Email', { selector: '[data-testid="code_login_account"]' })).toBeTruthy();
+    fireEvent.change(screen.getByTestId('code_login_account'), { target: { value: 'letters' } });
+    await act(async () => fireEvent.click(screen.getByTestId('code_login_send')));
+    expect(screen.getByTestId('code_login_hint').textContent).toBe('Please enter a valid email address');
   });
 
   it.each([

@@ -1,12 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
 import { AppI18n } from '../../../app_i18n/app_i18n';
 import { useAppLocale } from '../../../app_i18n/app_locale_scope';
-import { Text } from '../../../app_i18n/app_text';
+import { Text, useAppText } from '../../../app_i18n/app_text';
 import { AppIcon } from '../../../app_ui/app_icon';
 import { AppTone } from '../../../app_ui/app_tone';
+import { ThemeColors, tint } from '../../../app_ui/colors';
 import { BrandLockup, KpiRibbon } from '../../../app_ui/kit_components';
-import { useObservedState } from '../../../app_ui/observed_state';
 import { AppAlertDialog, showAppDialog } from '../../../app_ui/overlays';
+import { useLatest, usePageState } from '../../../app_ui/page_state';
 import { showSnackBar } from '../../../app_ui/snack_bars';
 import { PageHeroPanel, SurfacePanel } from '../../../app_ui/surface_panel';
 import { type PushRepository, PushService } from '../../../services/push_service';
@@ -25,7 +25,7 @@ import { VerificationCodeButton } from './verification_code_button';
 
 export interface LoginPageProps {
   /** The shared repository. */
-  readonly repo: LoginRepository & PushRepository;
+  readonly repository: LoginRepository & PushRepository;
   /** The gate's callback, run once after a sign-in saved a session. */
   readonly onLoggedIn: () => void;
   /** Binds the push endpoint for the new session; the app's push service binds it when absent. */
@@ -56,19 +56,20 @@ function confirmAutoRegisterDialog(message: string): Promise<boolean> {
         }
       />
     ),
-    { barrierDismissible: true },
+    { dismissible: true },
   ).then((answer) => answer === true);
 }
 
 function pageUi(state: LoginPageState): LoginPageUi {
   return {
-    showSnack: (text) => void showSnackBar(text),
+    // The snack bar host draws outside the page, so the page's own English is chosen here.
+    showSnack: (text) => void showSnackBar(AppI18n.text(null, text, 'login')),
     chooseTenant: (account, tenants) => showTenantSheet(account, tenants),
     confirmAutoRegister: confirmAutoRegisterDialog,
-    openCaptchaDialog: (captcha) => openCaptchaDialog(captcha, state.repo),
+    openCaptchaDialog: (captcha) => openCaptchaDialog(captcha, state.repository),
     openResetSheet: () => showResetPasswordSheet(state),
     openAgreementSheet: (privacy) =>
-      showAgreementSheet(state.repo.agreements, AppI18n.platformLocaleTag(), privacy),
+      showAgreementSheet(state.repository.agreements, AppI18n.platformLocaleTag(), privacy),
   };
 }
 
@@ -77,24 +78,16 @@ function pageUi(state: LoginPageState): LoginPageUi {
  * the authentication gate while no session is stored. A locale change re-renders it in place, so
  * whatever was typed stays.
  */
-export function LoginPage({ repo, onLoggedIn, bindPush }: LoginPageProps) {
-  const loggedIn = useRef(onLoggedIn);
-  loggedIn.current = onLoggedIn;
-  const pushBinding = useRef(bindPush);
-  pushBinding.current = bindPush;
-  const [state] = useState(
-    () =>
-      new LoginPageState(repo, () => loggedIn.current(), {
-        english: () => AppI18n.isEnglishContext(),
-        bindPush: () => pushBinding.current?.() ?? PushService.instance.bindCurrentUser(repo),
-      }),
-  );
-  useObservedState(state);
-  useEffect(() => {
-    state.ui = pageUi(state);
-    state.mount(loadAuthSettings);
-    return () => state.dispose();
-  }, [state]);
+export function LoginPage({ repository, onLoggedIn, bindPush }: LoginPageProps) {
+  const loggedIn = useLatest(onLoggedIn);
+  const pushBinding = useLatest(bindPush);
+  const state = usePageState(() => {
+    const created = new LoginPageState(repository, () => loggedIn()(), {
+      bindPush: () => pushBinding()?.() ?? PushService.instance.bindCurrentUser(repository),
+    });
+    created.ui = pageUi(created);
+    return created;
+  });
   const locale = useAppLocale();
   const english = AppI18n.isEnglishContext(locale);
 
@@ -106,7 +99,7 @@ export function LoginPage({ repo, onLoggedIn, bindPush }: LoginPageProps) {
         {state.settingsLoaded ? (
           <LoginForm state={state} english={english} />
         ) : (
-          <SettingsStatus state={state} english={english} />
+          <SettingsStatus state={state} />
         )}
       </div>
     </div>
@@ -119,7 +112,7 @@ interface PieceProps {
 }
 
 function LoginIntro({ state, english }: PieceProps) {
-  const brand = state.repo.brand;
+  const brand = state.repository.brand;
   return (
     <>
       <div className={styles.languageRow}>
@@ -157,11 +150,9 @@ function LoginIntro({ state, english }: PieceProps) {
   );
 }
 
-function SettingsStatus({ state, english }: PieceProps) {
+function SettingsStatus({ state }: { readonly state: LoginPageState }) {
   const failed = state.settingsFailed;
-  let text = english ? 'Loading login settings…' : '正在加载登录配置…';
-  if (failed)
-    text = english ? 'Unable to load login settings. Please try again.' : '登录配置加载失败，请重试';
+  const text = failed ? '登录配置加载失败，请重试' : '正在加载登录配置…';
   return (
     <SurfacePanel padding={20} radius={20} testId="login_settings_status">
       <div className={styles.status}>
@@ -172,7 +163,7 @@ function SettingsStatus({ state, english }: PieceProps) {
         ) : (
           <AppIcon icon="cloud_off_rounded" size={32} className={styles.statusIcon} />
         )}
-        <Text data={text} textAlign="center" />
+        <Text data={text} scope="login" textAlign="center" />
         {failed ? (
           <LoginButton
             variant="outlined"
@@ -181,7 +172,7 @@ function SettingsStatus({ state, english }: PieceProps) {
             testId="login_settings_retry"
           >
             <AppIcon icon="refresh_rounded" size={18} />
-            <Text data={english ? 'Retry' : '重试'} />
+            <Text data="重试" />
           </LoginButton>
         ) : null}
       </div>
@@ -190,11 +181,17 @@ function SettingsStatus({ state, english }: PieceProps) {
 }
 
 function LoginForm({ state, english }: PieceProps) {
-  const t = (text: string) => AppI18n.text(english ? 'en_US' : 'zh_CN', text);
+  const t = useAppText('login');
   const tabs = ['密码登录', '验证码登录'];
   return (
     <SurfacePanel padding={16} radius={20} testId="login_form">
-      <SurfacePanel padding={4} radius={16} color={0xfff3f6fa} borderColor={0xccd9e4f0} shadows={[]}>
+      <SurfacePanel
+        padding={4}
+        radius={16}
+        color={ThemeColors.inputFill}
+        borderColor={tint(ThemeColors.outlineVariant, 0.8)}
+        shadows={[]}
+      >
         <div className={styles.tabStrip} role="tablist">
           {tabs.map((label, index) => (
             <button
@@ -216,10 +213,10 @@ function LoginForm({ state, english }: PieceProps) {
         </div>
       </SurfacePanel>
       <div className={styles.tabPages}>
-        {state.tabIndex === 0 ? <PasswordTab state={state} english={english} t={t} /> : null}
+        {state.tabIndex === 0 ? <PasswordTab state={state} t={t} /> : null}
         {/* The code tab stays mounted, so its button keeps its cool-down while the other tab shows. */}
         <div hidden={state.tabIndex !== 1} className={styles.tabPage}>
-          <CodeTab state={state} english={english} t={t} />
+          <CodeTab state={state} t={t} />
         </div>
       </div>
       {registrationHintVisible(state, english) ? (
@@ -239,21 +236,22 @@ function LoginForm({ state, english }: PieceProps) {
           </button>
         </div>
       ) : null}
-      <AgreementConsent state={state} english={english} />
+      <AgreementConsent state={state} />
     </SurfacePanel>
   );
 }
 
-interface TabProps extends PieceProps {
+interface TabProps {
+  readonly state: LoginPageState;
   readonly t: (text: string) => string;
 }
 
-function PasswordTab({ state, english, t }: TabProps) {
+function PasswordTab({ state, t }: TabProps) {
   const visible = state.passwordVisible;
   return (
     <form className={styles.tabPage} onSubmit={(event) => event.preventDefault()} noValidate>
       <LoginTextField
-        label={english ? 'Email' : '账号 / 手机号 / 邮箱'}
+        label={t('账号 / 手机号 / 邮箱')}
         icon="person_outline"
         type="email"
         inputMode="email"
@@ -326,11 +324,11 @@ function PasswordTab({ state, english, t }: TabProps) {
   );
 }
 
-function CodeTab({ state, english, t }: TabProps) {
+function CodeTab({ state, t }: TabProps) {
   return (
     <form className={styles.tabPage} onSubmit={(event) => event.preventDefault()} noValidate>
       <LoginTextField
-        label={english ? 'Email' : '手机号 / 邮箱'}
+        label={t('手机号 / 邮箱')}
         icon="person_outline"
         type="email"
         inputMode="email"
@@ -361,7 +359,7 @@ function CodeTab({ state, english, t }: TabProps) {
         />
       </div>
       {state.codeHint !== '' ? (
-        <Text data={state.codeHint} className={styles.hint} data-testid="code_login_hint" />
+        <Text data={state.codeHint} scope="login" className={styles.hint} data-testid="code_login_hint" />
       ) : null}
       <LoginButton
         variant="filled"
@@ -376,12 +374,13 @@ function CodeTab({ state, english, t }: TabProps) {
   );
 }
 
-function AgreementConsent({ state, english }: PieceProps) {
-  const settings = state.repo.agreements;
-  const tag = english ? 'en-US' : 'zh-CN';
-  const userTitle = settings.userAgreementTitleFor(tag);
-  const privacyTitle = settings.privacyPolicyTitleFor(tag);
-  const wrap = (title: string) => (english ? title : `《${title}》`);
+function AgreementConsent({ state }: { readonly state: LoginPageState }) {
+  const settings = state.repository.agreements;
+  const locale = useAppLocale();
+  const t = useAppText('login');
+  const tag = AppI18n.localeTag(locale);
+  const userTitle = AppI18n.bookTitle(locale, settings.userAgreementTitleFor(tag));
+  const privacyTitle = AppI18n.bookTitle(locale, settings.privacyPolicyTitleFor(tag));
   return (
     <div className={styles.consent} data-testid="login_agreement">
       <LoginCheckbox
@@ -392,27 +391,27 @@ function AgreementConsent({ state, english }: PieceProps) {
           })
         }
         testId="login_agreement_checkbox"
-        label={english ? 'I have read and agree' : '我已阅读并同意'}
+        label={t('我已阅读并同意').trim()}
       />
       {/* Titles come from the server and are shown as plain text. */}
       <span className={styles.consentText}>
-        <Text data={english ? 'I have read and agree to ' : '我已阅读并同意'} className={styles.inline} />
+        <Text data="我已阅读并同意" scope="login" className={styles.inline} />
         <button
           type="button"
           className={styles.link}
           onClick={() => state.ui.openAgreementSheet(false)}
           data-testid="login_user_agreement_link"
         >
-          <Text data={wrap(userTitle)} className={styles.inline} />
+          <Text data={userTitle} className={styles.inline} />
         </button>
-        <Text data={english ? ' and ' : '和'} className={styles.inline} />
+        <Text data="和" scope="login" className={styles.inline} />
         <button
           type="button"
           className={styles.link}
           onClick={() => state.ui.openAgreementSheet(true)}
           data-testid="login_privacy_policy_link"
         >
-          <Text data={wrap(privacyTitle)} className={styles.inline} />
+          <Text data={privacyTitle} className={styles.inline} />
         </button>
       </span>
     </div>

@@ -24,17 +24,16 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-async function loadedPage(repo = new FakeLoginRepository(), options: { english?: boolean } = {}) {
+async function loadedPage(repo = new FakeLoginRepository()) {
   const ui = new FakeLoginUi();
   const onLoggedIn = vi.fn();
   const bindPush = vi.fn(async () => undefined);
   const state = new LoginPageState(repo, onLoggedIn, {
-    english: () => options.english ?? false,
     bindPush,
     debug: () => undefined,
   });
   state.ui = ui;
-  state.mount(loadAuthSettings);
+  state.mount();
   await vi.waitFor(() => expect(state.settingsLoading).toBe(false));
   return { state, repo, ui, onLoggedIn, bindPush };
 }
@@ -71,7 +70,7 @@ describe('settings load', () => {
     const answer = deferred<ReturnType<typeof features>>();
     repo.settingsAnswer = () => answer.promise;
     const state = new LoginPageState(repo, () => undefined);
-    state.mount(loadAuthSettings);
+    state.mount();
     expect(state.settingsLoading).toBe(true);
     expect(state.settingsLoaded).toBe(false);
     answer.resolve(features({ smsVerificationEnabled: false }));
@@ -108,7 +107,7 @@ describe('settings load', () => {
     const answer = deferred<ReturnType<typeof features>>();
     repo.settingsAnswer = () => answer.promise;
     const state = new LoginPageState(repo, () => undefined);
-    state.mount(loadAuthSettings);
+    state.mount();
     state.dispose();
     answer.resolve(features());
     await answer.promise;
@@ -117,13 +116,15 @@ describe('settings load', () => {
     expect(state.settingsLoading).toBe(true);
   });
 
-  it('starts one load for a remount', async () => {
+  it('starts one load however often it is mounted, and none once it has gone', async () => {
     const repo = new FakeLoginRepository();
     const state = new LoginPageState(repo, () => undefined);
-    state.mount(loadAuthSettings);
-    state.dispose();
-    state.mount(loadAuthSettings);
+    state.mount();
+    state.mount();
     await vi.waitFor(() => expect(state.settingsLoaded).toBe(true));
+    state.dispose();
+    state.mount();
+    await loadAuthSettings(state);
     expect(repo.authSettings).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,37 +1,30 @@
-import { ObservedState } from '../../../app_ui/observed_state';
+import type { AppRepository } from '../../../app_repository/app_repository';
+import { PageState } from '../../../app_ui/page_state';
 import {
-  type AgreementSettings,
   AuthFeatureSettings,
   type AuthTenantOption,
-  type BrandSettings,
-  type LoginTenantOptionsResult,
   type VerificationCaptcha,
   type VerificationCaptchaProof,
 } from '../../../models';
-import type { AuthStore } from '../../../services/auth_store';
+import { loadAuthSettings } from './login_agreements';
 
 /** What the sign-in page needs of the shared repository. */
-export interface LoginRepository {
-  readonly baseUrl: string;
-  readonly authStore: AuthStore;
-  readonly brand: BrandSettings;
-  readonly agreements: AgreementSettings;
-  authSettings(): Promise<AuthFeatureSettings>;
-  verificationCaptcha(): Promise<VerificationCaptcha>;
-  sendLoginCode(account: string, captcha: VerificationCaptchaProof, channel: string): Promise<boolean>;
-  sendCode(account: string, captcha: VerificationCaptchaProof, channel: string): Promise<string>;
-  loginOptions(account: string, password: string): Promise<LoginTenantOptionsResult>;
-  login(account: string, password: string, tenant: AuthTenantOption): Promise<void>;
-  codeLoginOptions(account: string, code: string, channel: string): Promise<LoginTenantOptionsResult>;
-  loginWithCode(
-    account: string,
-    code: string,
-    autoRegister: boolean,
-    channel: string,
-    tenant: AuthTenantOption,
-  ): Promise<void>;
-  resetPasswordWithCode(account: string, code: string, newPassword: string, channel: string): Promise<void>;
-}
+export type LoginRepository = Pick<
+  AppRepository,
+  | 'baseUrl'
+  | 'authStore'
+  | 'brand'
+  | 'agreements'
+  | 'authSettings'
+  | 'verificationCaptcha'
+  | 'sendLoginCode'
+  | 'sendCode'
+  | 'loginOptions'
+  | 'login'
+  | 'codeLoginOptions'
+  | 'loginWithCode'
+  | 'resetPasswordWithCode'
+>;
 
 /**
  * The overlays the page's flows open. The view installs the real ones; tests install fakes. Each
@@ -48,8 +41,6 @@ export interface LoginPageUi {
 }
 
 export interface LoginPageStateOptions {
-  /** Whether the page shows English; the view hands in the locale holder's answer. */
-  readonly english?: () => boolean;
   /** Binds the push endpoint for the new session; started without waiting after a sign-in. */
   readonly bindPush?: () => Promise<void>;
   /** Diagnostic lines of the sign-in flows (never a secret); the console's debug level by default. */
@@ -67,9 +58,10 @@ const NO_UI: LoginPageUi = {
 
 /**
  * The sign-in page's state. The flows in the files beside it (agreements, password and code sign-in,
- * tenant choice, reset) operate on it; the view renders it and re-renders on every change.
+ * tenant choice, reset) operate on it; the view renders it and re-renders on every change. Its texts
+ * (hints, snacks) are the Chinese ones; the view shows them in the page's language.
  */
-export class LoginPageState extends ObservedState {
+export class LoginPageState extends PageState {
   accountText = '';
   passwordText = '';
   codeAccountText = '';
@@ -82,6 +74,8 @@ export class LoginPageState extends ObservedState {
   resetBusy = false;
   codeHint = '';
   resetHint = '';
+  /** The reset hint reports a failed check or request (red), not a sent code (grey). */
+  resetHintIsError = false;
   accountExists: boolean | undefined = undefined;
   featureSettings: AuthFeatureSettings = AuthFeatureSettings.allEnabled;
   agreementAccepted = false;
@@ -97,22 +91,18 @@ export class LoginPageState extends ObservedState {
   /** Closes the reset sheet while it is open; the sheet installs it. */
   closeResetSheet: (() => void) | null = null;
 
-  readonly english: () => boolean;
   readonly bindPush: () => Promise<void>;
   readonly debug: (...parts: unknown[]) => void;
-  private isMounted = false;
-  private started = false;
 
   constructor(
-    readonly repo: LoginRepository,
+    readonly repository: LoginRepository,
     readonly onLoggedIn: () => void,
     options: LoginPageStateOptions = {},
   ) {
     super();
-    this.english = options.english ?? (() => false);
     this.bindPush = options.bindPush ?? (async () => undefined);
     this.debug = options.debug ?? ((...parts) => console.debug(...parts));
-    const store = repo.authStore;
+    const store = repository.authStore;
     const last = (store.lastLoginAccount ?? '').trim();
     const remembered = (store.rememberedAccount ?? '').trim();
     this.accountText = last !== '' ? last : remembered;
@@ -120,32 +110,18 @@ export class LoginPageState extends ObservedState {
     this.rememberAccount = remembered !== '';
   }
 
-  /** The page is shown: the first mount starts the settings load. */
-  mount(loadSettings: (state: LoginPageState) => Promise<void>): void {
-    this.isMounted = true;
-    if (this.started) return;
-    this.started = true;
-    void loadSettings(this);
+  /** The page is shown: the settings load starts. */
+  protected override onMount(): void {
+    void loadAuthSettings(this);
   }
 
   /** The page has gone: flows still running change nothing from now on. */
-  dispose(): void {
-    this.isMounted = false;
+  protected override onDispose(): void {
     this.closeResetSheet = null;
   }
 
-  get mounted(): boolean {
-    return this.isMounted;
-  }
-
-  /** Applies a change and re-renders the page and its open sheets. */
-  update(change: (state: this) => void): void {
-    change(this);
-    this.changed();
-  }
-
   showSnack(text: string): void {
-    if (!this.isMounted) return;
+    if (!this.mounted) return;
     this.ui.showSnack(text);
   }
 

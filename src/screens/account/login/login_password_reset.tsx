@@ -1,9 +1,7 @@
 import { useEffect } from 'react';
-import { AppI18n } from '../../../app_i18n/app_i18n';
-import { useAppLocale } from '../../../app_i18n/app_locale_scope';
-import { Text } from '../../../app_i18n/app_text';
-import { useObservedState } from '../../../app_ui/observed_state';
+import { Text, useAppText } from '../../../app_i18n/app_text';
 import { showAppBottomSheet } from '../../../app_ui/overlays';
+import { useFollowedState } from '../../../app_ui/page_state';
 import { sendResetCode, submitResetPassword } from './login_auth_actions';
 import { LoginButton, LoginTextField } from './login_controls';
 import type { LoginPageState } from './login_page_state';
@@ -21,10 +19,8 @@ function ResetPasswordSheet({
   readonly state: LoginPageState;
   readonly close: () => void;
 }) {
-  useObservedState(state);
-  const locale = useAppLocale();
-  const english = AppI18n.isEnglishContext(locale);
-  const t = (text: string) => AppI18n.text(locale, text);
+  useFollowedState(state);
+  const t = useAppText('login');
   useEffect(() => {
     state.closeResetSheet = close;
     return () => {
@@ -41,7 +37,7 @@ function ResetPasswordSheet({
     >
       <Text as="h2" data="找回密码" className={styles.resetTitle} />
       <LoginTextField
-        label={english ? 'Email' : '手机号 / 邮箱'}
+        label={t('手机号 / 邮箱')}
         value={state.resetAccountText}
         onChange={(text) =>
           state.update((s) => {
@@ -75,8 +71,8 @@ function ResetPasswordSheet({
       {hint !== '' ? (
         <Text
           data={hint}
-          className={styles.hint}
-          style={{ color: hint.includes('已发送') ? '#60768b' : '#c44a3a' }}
+          scope="login"
+          className={state.resetHintIsError ? `${styles.hint} ${styles.hintError}` : styles.hint}
           data-testid="reset_hint"
         />
       ) : null}

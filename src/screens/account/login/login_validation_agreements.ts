@@ -1,6 +1,6 @@
 import {
+  accountInputError,
   verificationChannelFor as channelFor,
-  codeAccountErrorFor,
   isEmailInput,
   passwordPairError as pairError,
   type VerificationChannel,
@@ -8,7 +8,7 @@ import {
 import { DEFAULT_ERROR_FALLBACK, friendlyErrorText as signInErrorText } from './login_error_texts';
 import type { LoginPageState } from './login_page_state';
 
-/** The checks and error texts of the sign-in page, read against its language, flags and endpoint. */
+/** The checks and error texts of the sign-in page, read against its flags and endpoint. */
 
 export function verificationChannelFor(_state: LoginPageState, account: string): VerificationChannel {
   return channelFor(account);
@@ -24,8 +24,8 @@ export function channelDisabledText(account: string): string {
   return isEmailInput(account) ? '邮箱验证码未开启' : '手机验证码未开启';
 }
 
-export function codeAccountError(state: LoginPageState, account: string): string {
-  return codeAccountErrorFor(account, state.english());
+export function codeAccountError(_state: LoginPageState, account: string): string {
+  return accountInputError(account);
 }
 
 export function passwordPairError(_state: LoginPageState, password: string, confirmation: string): string {
@@ -37,7 +37,7 @@ export function friendlyErrorText(
   error: unknown,
   fallback: string = DEFAULT_ERROR_FALLBACK,
 ): string {
-  return signInErrorText(error, state.repo.baseUrl, fallback);
+  return signInErrorText(error, state.repository.baseUrl, fallback);
 }
 
 export function showError(

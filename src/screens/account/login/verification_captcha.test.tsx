@@ -125,6 +125,8 @@ describe('VerificationCodeButton', () => {
     expect(button.textContent).toBe('57s');
     expect(vi.getTimerCount()).toBe(1);
     view.unmount();
+    // The page state is disposed on the microtask after the view's clean-up.
+    await Promise.resolve();
     expect(vi.getTimerCount()).toBe(0);
   });
 

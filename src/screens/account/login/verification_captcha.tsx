@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Text } from '../../../app_i18n/app_text';
-import { useObservedState } from '../../../app_ui/observed_state';
 import { AppAlertDialog, showAppDialog } from '../../../app_ui/overlays';
+import { usePageState } from '../../../app_ui/page_state';
 import type { VerificationCaptcha, VerificationCaptchaProof } from '../../../models';
 import { LoginButton, LoginIconButton, LoginTextField } from './login_controls';
 import styles from './verification_captcha.module.css';
@@ -32,7 +32,7 @@ export function openCaptchaDialog(
 ): Promise<VerificationCaptchaProof | undefined> {
   return showAppDialog<VerificationCaptchaProof>(
     (close) => <CaptchaDialog captcha={captcha} source={source} close={close} />,
-    { barrierDismissible: false },
+    { dismissible: false },
   );
 }
 
@@ -70,12 +70,7 @@ function CaptchaDialog({
   readonly source: CaptchaSource;
   readonly close: (proof?: VerificationCaptchaProof) => void;
 }) {
-  const [state] = useState(() => new CaptchaDialogState(captcha, source));
-  useObservedState(state);
-  useEffect(() => {
-    state.mount();
-    return () => state.close();
-  }, [state]);
+  const state = usePageState(() => new CaptchaDialogState(captcha, source));
   const content = useRef<HTMLDivElement>(null);
   useEffect(() => {
     // The dialog frame takes the focus for itself once it is open; the field takes it back right after.

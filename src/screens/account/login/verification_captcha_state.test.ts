@@ -76,10 +76,11 @@ describe('requestCaptchaProof', () => {
 });
 
 describe('CaptchaDialogState', () => {
-  const dialog = (next = vi.fn(async () => captcha('cap-2'))) => ({
-    state: new CaptchaDialogState(captcha('cap-1'), { verificationCaptcha: next }),
-    next,
-  });
+  const dialog = (next = vi.fn(async () => captcha('cap-2'))) => {
+    const state = new CaptchaDialogState(captcha('cap-1'), { verificationCaptcha: next });
+    state.mount();
+    return { state, next };
+  };
 
   it.each([
     ['12345', '12345'],

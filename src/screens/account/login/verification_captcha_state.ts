@@ -1,5 +1,5 @@
 import { RepositoryApiException } from '../../../app_repository/repository_api_exception';
-import { ObservedState } from '../../../app_ui/observed_state';
+import { PageState } from '../../../app_ui/page_state';
 import { type VerificationCaptcha, VerificationCaptchaProof } from '../../../models';
 
 export const CAPTCHA_LENGTH = 5;
@@ -64,11 +64,10 @@ export function captchaImageType(bytes: Uint8Array): string {
 }
 
 /** One open captcha dialog: the current captcha, the typed text, the refresh and its error line. */
-export class CaptchaDialogState extends ObservedState {
+export class CaptchaDialogState extends PageState {
   input = '';
   refreshing = false;
   errorText = '';
-  private open = true;
 
   constructor(
     public captcha: VerificationCaptcha,
@@ -78,16 +77,18 @@ export class CaptchaDialogState extends ObservedState {
   }
 
   setInput(text: string): void {
-    this.input = Array.from(text).slice(0, CAPTCHA_LENGTH).join('');
-    this.changed();
+    this.update((s) => {
+      s.input = Array.from(text).slice(0, CAPTCHA_LENGTH).join('');
+    });
   }
 
   /** The proof for "确认"; nothing, with the error line, when the text is not five characters. */
   confirm(): VerificationCaptchaProof | undefined {
     const proof = this.proof();
     if (!proof) {
-      this.errorText = CAPTCHA_LENGTH_ERROR;
-      this.changed();
+      this.update((s) => {
+        s.errorText = CAPTCHA_LENGTH_ERROR;
+      });
     }
     return proof;
   }
@@ -100,35 +101,28 @@ export class CaptchaDialogState extends ObservedState {
   }
 
   async refresh(): Promise<void> {
-    if (this.refreshing || !this.open) return;
-    this.refreshing = true;
-    this.errorText = '';
-    this.changed();
+    if (this.refreshing || !this.mounted) return;
+    this.update((s) => {
+      s.refreshing = true;
+      s.errorText = '';
+    });
     try {
       const next = await this.source.verificationCaptcha();
-      if (!this.open) return;
-      this.captcha = next;
-      this.input = '';
+      this.update((s) => {
+        s.captcha = next;
+        s.input = '';
+        s.refreshing = false;
+      });
     } catch {
-      if (this.open) this.errorText = CAPTCHA_REFRESH_FAILED;
-    } finally {
-      if (this.open) {
-        this.refreshing = false;
-        this.changed();
-      }
+      this.update((s) => {
+        s.errorText = CAPTCHA_REFRESH_FAILED;
+        s.refreshing = false;
+      });
     }
   }
 
-  /** The view shows it (again, after a remount in development). */
-  mount(): void {
-    this.open = true;
-  }
-
+  /** The dialog closes: a refresh still running changes nothing. */
   close(): void {
-    this.open = false;
-  }
-
-  get isOpen(): boolean {
-    return this.open;
+    this.dispose();
   }
 }

@@ -1,6 +1,5 @@
-import { useEffect, useState } from 'react';
 import { Text } from '../../../app_i18n/app_text';
-import { useObservedState } from '../../../app_ui/observed_state';
+import { useLatest, usePageState } from '../../../app_ui/page_state';
 import { LoginButton, Spinner } from './login_controls';
 import { VerificationCodeButtonState } from './verification_code_button_state';
 
@@ -13,14 +12,15 @@ export interface VerificationCodeButtonProps {
 
 /** The outlined "获取" button: a spinner while sending, then the seconds of its cool-down. */
 export function VerificationCodeButton({ onSend, enabled, testId }: VerificationCodeButtonProps) {
-  const [state] = useState(() => new VerificationCodeButtonState(onSend, () => enabled));
-  state.onSend = onSend;
-  state.enabled = () => enabled;
-  useObservedState(state);
-  useEffect(() => {
-    state.mount();
-    return () => state.dispose();
-  }, [state]);
+  const send = useLatest(onSend);
+  const isEnabled = useLatest(enabled);
+  const state = usePageState(
+    () =>
+      new VerificationCodeButtonState(
+        () => send()(),
+        () => isEnabled(),
+      ),
+  );
   return (
     <LoginButton
       variant="outlined"

@@ -9,6 +9,11 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
+function mounted(button: VerificationCodeButtonState): VerificationCodeButtonState {
+  button.mount();
+  return button;
+}
+
 describe('VerificationCodeButtonState', () => {
   beforeEach(() => {
     vi.useFakeTimers();
@@ -20,7 +25,7 @@ describe('VerificationCodeButtonState', () => {
   it('shows the spinner while sending, then counts down from 60 and returns to 获取 on the 60th tick', async () => {
     const answer = deferred<boolean>();
     const onSend = vi.fn(() => answer.promise);
-    const button = new VerificationCodeButtonState(onSend, () => true);
+    const button = mounted(new VerificationCodeButtonState(onSend, () => true));
     const pressed = button.send();
     expect(button.sending).toBe(true);
     expect(button.pressable).toBe(false);
@@ -46,7 +51,7 @@ describe('VerificationCodeButtonState', () => {
     ['a refused send', async () => false],
     ['a stray failure', async () => Promise.reject(new Error('boom'))],
   ])('starts no cool-down after %s and is pressable again at once', async (_name, onSend) => {
-    const button = new VerificationCodeButtonState(onSend, () => true);
+    const button = mounted(new VerificationCodeButtonState(onSend, () => true));
     await button.send();
     expect(button.secondsLeft).toBe(0);
     expect(button.pressable).toBe(true);
@@ -57,7 +62,7 @@ describe('VerificationCodeButtonState', () => {
     const answer = deferred<boolean>();
     const onSend = vi.fn(() => answer.promise);
     let enabled = true;
-    const button = new VerificationCodeButtonState(onSend, () => enabled);
+    const button = mounted(new VerificationCodeButtonState(onSend, () => enabled));
     const first = button.send();
     void button.send();
     answer.resolve(true);
@@ -71,9 +76,11 @@ describe('VerificationCodeButtonState', () => {
   });
 
   it('releases the timer when disposed during the cool-down, and drops a late answer', async () => {
-    const button = new VerificationCodeButtonState(
-      async () => true,
-      () => true,
+    const button = mounted(
+      new VerificationCodeButtonState(
+        async () => true,
+        () => true,
+      ),
     );
     await button.send();
     expect(vi.getTimerCount()).toBe(1);
@@ -81,9 +88,11 @@ describe('VerificationCodeButtonState', () => {
     expect(vi.getTimerCount()).toBe(0);
 
     const answer = deferred<boolean>();
-    const late = new VerificationCodeButtonState(
-      () => answer.promise,
-      () => true,
+    const late = mounted(
+      new VerificationCodeButtonState(
+        () => answer.promise,
+        () => true,
+      ),
     );
     const pressed = late.send();
     late.dispose();
@@ -94,9 +103,11 @@ describe('VerificationCodeButtonState', () => {
   });
 
   it('a restarted countdown replaces the running timer', () => {
-    const button = new VerificationCodeButtonState(
-      async () => true,
-      () => true,
+    const button = mounted(
+      new VerificationCodeButtonState(
+        async () => true,
+        () => true,
+      ),
     );
     button.startCountdown();
     vi.advanceTimersByTime(10_000);
@@ -106,9 +117,11 @@ describe('VerificationCodeButtonState', () => {
   });
 
   it('tells its listeners about every change', async () => {
-    const button = new VerificationCodeButtonState(
-      async () => true,
-      () => true,
+    const button = mounted(
+      new VerificationCodeButtonState(
+        async () => true,
+        () => true,
+      ),
     );
     const listener = vi.fn();
     const stop = button.subscribe(listener);

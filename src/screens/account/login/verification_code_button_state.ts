@@ -1,24 +1,24 @@
-import { ObservedState } from '../../../app_ui/observed_state';
+import { PageState, type PageTimer } from '../../../app_ui/page_state';
+
 /** How long the send-code button waits after a code went out before it may send again. */
 export const CODE_COOL_DOWN_SECONDS = 60;
 
 /**
  * The send-code button's state: idle, sending (spinner), then a 60 s cool-down only when the send
- * succeeded. The button owns its timer and releases it when it goes.
+ * succeeded. The button owns its timer, which goes with it.
  */
-export class VerificationCodeButtonState extends ObservedState {
-  timer: ReturnType<typeof setInterval> | undefined = undefined;
+export class VerificationCodeButtonState extends PageState {
+  timer: PageTimer | undefined = undefined;
   sending = false;
   secondsLeft = 0;
-  private mounted = true;
 
   /**
    * `onSend` answers true when a code went out; it catches its own failures. `enabled` is read at
    * each press, so the button follows what its page allows now.
    */
   constructor(
-    public onSend: () => Promise<boolean>,
-    public enabled: () => boolean,
+    private readonly onSend: () => Promise<boolean>,
+    private readonly enabled: () => boolean,
   ) {
     super();
   }
@@ -34,8 +34,9 @@ export class VerificationCodeButtonState extends ObservedState {
 
   async send(): Promise<void> {
     if (!this.mounted || !this.pressable) return;
-    this.sending = true;
-    this.changed();
+    this.update((s) => {
+      s.sending = true;
+    });
     let sent = false;
     try {
       sent = await this.onSend();
@@ -44,44 +45,27 @@ export class VerificationCodeButtonState extends ObservedState {
       sent = false;
     }
     if (!this.mounted) return;
-    this.sending = false;
+    this.update((s) => {
+      s.sending = false;
+    });
     if (sent) this.startCountdown();
-    else this.changed();
   }
 
   startCountdown(): void {
-    this.stopTimer();
-    this.secondsLeft = CODE_COOL_DOWN_SECONDS;
-    this.timer = setInterval(() => this.tick(), 1000);
-    this.changed();
-  }
-
-  /** The view mounts it again after a remount in development; nothing else restarts. */
-  mount(): void {
-    this.mounted = true;
-  }
-
-  dispose(): void {
-    this.mounted = false;
-    this.stopTimer();
+    this.timer?.cancel();
+    this.timer = this.setRepeatingTimer(() => this.tick(), 1000);
+    this.update((s) => {
+      s.secondsLeft = CODE_COOL_DOWN_SECONDS;
+    });
   }
 
   private tick(): void {
-    if (!this.mounted) {
-      this.stopTimer();
-      return;
+    if (this.secondsLeft <= 1) {
+      this.timer?.cancel();
+      this.timer = undefined;
     }
-    if (this.secondsLeft > 1) {
-      this.secondsLeft -= 1;
-    } else {
-      this.secondsLeft = 0;
-      this.stopTimer();
-    }
-    this.changed();
-  }
-
-  private stopTimer(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
+    this.update((s) => {
+      s.secondsLeft = Math.max(0, s.secondsLeft - 1);
+    });
   }
 }

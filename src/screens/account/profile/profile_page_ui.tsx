@@ -50,7 +50,7 @@ export function profilePageUi(repository: ProfilePageRepository): ProfilePageUi 
     requestCaptchaProof: (isShown) => showVerificationCaptchaDialog(repository, isShown),
     openEditDialog: (dialog) =>
       openOverlay(
-        (build) => showAppDialog<void>(build, { barrierDismissible: true }),
+        (build) => showAppDialog<void>(build, { dismissible: true }),
         <ProfileEditDialog state={dialog} />,
       ),
     openResetSheet: (sheet) =>
@@ -60,7 +60,7 @@ export function profilePageUi(repository: ProfilePageRepository): ProfilePageUi 
       ),
     openDeletionDialog: (dialog) =>
       openOverlay(
-        (build) => showAppDialog<void>(build, { barrierDismissible: true }),
+        (build) => showAppDialog<void>(build, { dismissible: true }),
         <AccountDeletionDialog state={dialog} />,
       ),
     openAbout: () => {
