@@ -455,8 +455,9 @@ function KitSections() {
           subtitle="开启后在指定时段内暂停 APP 推送"
           icon="notifications_active_outlined"
           trailing={<AppSwitch value onChanged={() => undefined} label="quiet" />}
-          child={<InfoLine label="免打扰时段" value="22:00 - 07:00" />}
-        />
+        >
+          <InfoLine label="免打扰时段" value="22:00 - 07:00" />
+        </SettingSection>
         <SettingSection title="语言" icon="language_rounded" />
         <EmptyStatePanel
           title="还没有消息"
@@ -584,26 +585,23 @@ function SharedSections() {
     <>
       <Section id="shared-cards" title="Shared cards">
         <SectionTitle />
-        <SectionCard
-          title="账号资料"
-          subtitle="昵称、手机和邮箱"
-          child={<InfoLine label="昵称" value="冷链调度员" />}
-        />
-        <SectionCard title="系统信息" subtitle="" child={<InfoLine label="硬件版本" value="HW-2.1" />} />
-        <SectionCard
-          title="设备信息"
-          child={
-            <>
-              <InfoLine label="设备名称" value="冷链车 A-12" />
-              <InfoLine
-                label="非常长的标签需要换行"
-                value={'设备上报了异常状态。建议先查看设备最近位置、上报时间和现场环境，确认原因后再标记处理结果。'.repeat(
-                  2,
-                )}
-              />
-            </>
-          }
-        />
+        <SectionCard title="账号资料" subtitle="昵称、手机和邮箱">
+          <InfoLine label="昵称" value="冷链调度员" />
+        </SectionCard>
+        <SectionCard title="系统信息" subtitle="">
+          <InfoLine label="硬件版本" value="HW-2.1" />
+        </SectionCard>
+        <SectionCard title="设备信息">
+          <>
+            <InfoLine label="设备名称" value="冷链车 A-12" />
+            <InfoLine
+              label="非常长的标签需要换行"
+              value={'设备上报了异常状态。建议先查看设备最近位置、上报时间和现场环境，确认原因后再标记处理结果。'.repeat(
+                2,
+              )}
+            />
+          </>
+        </SectionCard>
       </Section>
       <Section id="shared-tiles" title="Shared tiles">
         <div className={styles.grid2}>
@@ -644,30 +642,24 @@ function PushedPage({ depth }: { readonly depth: number }) {
     <div className={styles.pushedPage} data-testid={`pushed-page-${depth}`}>
       <AppBar title="设备详情" />
       <div className={styles.pushedBody}>
-        <SectionCard
-          title="页面栈"
-          subtitle={`depth ${depth}`}
-          child={
-            <div className={styles.stack}>
-              <OutlinedButton onPressed={() => setCount(count + 1)} testId={`pushed-count-${depth}`}>
-                {`count ${count}`}
-              </OutlinedButton>
-              <FilledButton
-                testId={`pushed-push-${depth}`}
-                onPressed={() =>
-                  void navigator.push(new AppPageRoute(() => <PushedPage depth={depth + 1} />))
-                }
-              >
-                {'push'}
-              </FilledButton>
-              <FilledButton testId={`pushed-return-${depth}`} onPressed={() => route?.pop(`result ${depth}`)}>
-                {'pop with result'}
-              </FilledButton>
-              {/* From the second page on, the language switches with a page deeper in the stack. */}
-              {depth > 1 ? <LanguageBar testId={`pushed-language-${depth}`} /> : null}
-            </div>
-          }
-        />
+        <SectionCard title="页面栈" subtitle={`depth ${depth}`}>
+          <div className={styles.stack}>
+            <OutlinedButton onPressed={() => setCount(count + 1)} testId={`pushed-count-${depth}`}>
+              {`count ${count}`}
+            </OutlinedButton>
+            <FilledButton
+              testId={`pushed-push-${depth}`}
+              onPressed={() => void navigator.push(new AppPageRoute(() => <PushedPage depth={depth + 1} />))}
+            >
+              {'push'}
+            </FilledButton>
+            <FilledButton testId={`pushed-return-${depth}`} onPressed={() => route?.pop(`result ${depth}`)}>
+              {'pop with result'}
+            </FilledButton>
+            {/* From the second page on, the language switches with a page deeper in the stack. */}
+            {depth > 1 ? <LanguageBar testId={`pushed-language-${depth}`} /> : null}
+          </div>
+        </SectionCard>
       </div>
     </div>
   );

@@ -49,7 +49,7 @@ export function installProfileCompletionEntry(): void {
     build: (repo) => {
       const navigator = new AppNavigator();
       // Pushed once, outside the view, so the development remount of strict mode cannot open it twice.
-      const closing = navigator.push(new AppPageRoute(() => <ProfileCompletionPage repo={repo} />));
+      const closing = navigator.push(new AppPageRoute(() => <ProfileCompletionPage repository={repo} />));
       return (
         <AppNavigatorHost navigator={navigator} home={<CompletionOpener repo={repo} closing={closing} />} />
       );

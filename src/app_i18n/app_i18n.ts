@@ -185,6 +185,11 @@ export class AppI18n {
     return AppI18n.isEnglishContext(context) ? title : `《${title}》`;
   }
 
+  /** The view's language by its own name, as a language picker shows it: "中文" or "English". */
+  static languageName(context: AppI18nContext): string {
+    return AppI18n.isEnglishContext(context) ? 'English' : '中文';
+  }
+
   /** The locale tag of a view's language: "en-US" in English, else "zh-CN". */
   static localeTag(context: AppI18nContext): 'en-US' | 'zh-CN' {
     return AppI18n.isEnglishContext(context) ? 'en-US' : 'zh-CN';

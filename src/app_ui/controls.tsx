@@ -490,7 +490,8 @@ export function CircularProgressIndicator({
         cy={size / 2}
         r={radius}
         fill="none"
-        stroke={trackColor}
+        // A style rather than the attribute, so the colour may be a theme token.
+        style={{ stroke: trackColor }}
         strokeWidth={strokeWidth}
       />
       <circle
@@ -499,7 +500,7 @@ export function CircularProgressIndicator({
         cy={size / 2}
         r={radius}
         fill="none"
-        stroke={color}
+        style={{ stroke: color }}
         strokeWidth={strokeWidth}
         strokeLinecap="round"
         transform={`rotate(-90 ${size / 2} ${size / 2})`}

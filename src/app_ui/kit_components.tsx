@@ -369,14 +369,14 @@ export function ActionTile({ title, subtitle, icon, onTap, tone, highlighted, te
 
 export interface SettingSectionProps {
   readonly title: string;
-  readonly child?: ReactNode;
+  readonly children?: ReactNode;
   readonly icon: AppIconName;
   readonly subtitle?: string | null;
   readonly trailing?: ReactNode;
 }
 
 /** A titled group of content. */
-export function SettingSection({ title, child, icon, subtitle, trailing }: SettingSectionProps) {
+export function SettingSection({ title, children, icon, subtitle, trailing }: SettingSectionProps) {
   return (
     <SurfacePanel
       padding={14}
@@ -405,7 +405,7 @@ export function SettingSection({ title, child, icon, subtitle, trailing }: Setti
         </div>
         {trailing ? <div style={{ marginLeft: 12, flex: 'none' }}>{trailing}</div> : null}
       </div>
-      {child ? <div style={{ marginTop: 12 }}>{child}</div> : null}
+      {children ? <div style={{ marginTop: 12 }}>{children}</div> : null}
     </SurfacePanel>
   );
 }

@@ -22,6 +22,12 @@ export interface PageTicket {
   readonly generation: number;
 }
 
+/** An asynchronous value as a page shows it. */
+export type Loaded<T> =
+  | { readonly status: 'loading' }
+  | { readonly status: 'done'; readonly value: T }
+  | { readonly status: 'failed' };
+
 type Phase = 'created' | 'mounted' | 'disposed';
 
 function releaseNow(resource: Releasable): void {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { AppRepository } from '../../app_repository/app_repository';
-import { useLatest, usePageState } from '../../app_ui/page_state';
 import { type AppNavigator, AppPageRoute, useNavigator } from '../../app_ui/page_stack';
+import { useLatest, usePageState } from '../../app_ui/page_state';
 import { hideCurrentSnackBar, showSnackBar } from '../../app_ui/snack_bars';
 import type { Device } from '../../models';
 import { appExit } from '../../platform/app_exit';

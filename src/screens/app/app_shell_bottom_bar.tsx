@@ -4,7 +4,7 @@ import { useAppLocale } from '../../app_i18n/app_locale_scope';
 import { Text } from '../../app_i18n/app_text';
 import { AppIcon } from '../../app_ui/app_icon';
 import type { AppIconName } from '../../app_ui/app_icons';
-import { withOpacity } from '../../app_ui/colors';
+import { ThemeColors, tint } from '../../app_ui/colors';
 import { InkWell } from '../../app_ui/ink_well';
 import { SurfacePanel } from '../../app_ui/surface_panel';
 import styles from './app_shell.module.css';
@@ -52,7 +52,7 @@ export function AppBottomTab({ item, selected, onTap }: AppBottomTabProps) {
         {selected ? (
           <AppIcon icon={item.activeIcon} size={24} />
         ) : (
-          <AppIcon icon={item.icon} size={22} color={0xff60768b} />
+          <AppIcon icon={item.icon} size={22} className={styles.idleIcon} />
         )}
         {item.badgeCount > 0 ? (
           <span className={selected ? `${styles.badgeSpot} ${styles.badgeSpotSelected}` : styles.badgeSpot}>
@@ -83,8 +83,8 @@ export function AppBottomBar({ items, currentIndex, onSelect }: AppBottomBarProp
     <nav className={styles.bottomBar} data-testid="app_bottom_bar">
       <SurfacePanel
         padding={6}
-        color={withOpacity(0xffffffff, 0.96)}
-        borderColor={withOpacity(0xffd9e4f0, 0.78)}
+        color={tint(ThemeColors.surface, 0.96)}
+        borderColor={tint(ThemeColors.outlineVariant, 0.78)}
         radius={26}
         className={styles.barPanel}
       >

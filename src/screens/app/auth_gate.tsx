@@ -1,7 +1,7 @@
 import { useLayoutEffect } from 'react';
 import type { AppRepository } from '../../app_repository/app_repository';
-import { usePageState } from '../../app_ui/page_state';
 import { useNavigator } from '../../app_ui/page_stack';
+import { usePageState } from '../../app_ui/page_state';
 import { LoginPage } from '../account/login/login_page';
 import { AppShell } from './app_shell';
 import { afterNextFrame } from './app_shell_frames';

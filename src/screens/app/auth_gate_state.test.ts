@@ -169,15 +169,16 @@ describe('bootstrap', () => {
     expect(g.logs).toEqual(['Startup push binding failed: Error: no registration id']);
   });
 
-  it('runs once, however often the view mounts again', async () => {
+  it('runs once, however often it is mounted, and lets go of the expiry handler for good when disposed', async () => {
     const g = gate();
     g.state.mount();
-    g.state.dispose();
-    expect(g.repository.onSessionExpired).toBeNull();
     g.state.mount();
     await flush();
     expect(g.repository.calls.filter((call) => call === 'init')).toHaveLength(1);
     expect(g.repository.onSessionExpired).not.toBeNull();
+    g.state.dispose();
+    g.state.mount();
+    expect(g.repository.onSessionExpired).toBeNull();
   });
 });
 

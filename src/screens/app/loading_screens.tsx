@@ -1,7 +1,7 @@
 import { Text } from '../../app_i18n/app_text';
 import { AppIcon } from '../../app_ui/app_icon';
 import type { AppIconName } from '../../app_ui/app_icons';
-import { withOpacity } from '../../app_ui/colors';
+import { ThemeColors, tint } from '../../app_ui/colors';
 import { BrandLockup } from '../../app_ui/kit_components';
 import { PageHeroPanel, SurfacePanel } from '../../app_ui/surface_panel';
 import styles from './loading_screens.module.css';
@@ -45,26 +45,22 @@ export function AppStartupLoading() {
         <BrandLockup title="衡枫岭智控" subtitle="设备服务平台" compact={false} onDark={false} showText />
         <SurfacePanel
           padding={18}
-          color={0xffffffff}
-          borderColor={withOpacity(0xffd9e4f0, 0.76)}
+          color={ThemeColors.surface}
+          borderColor={tint(ThemeColors.outlineVariant, 0.76)}
           radius={20}
           className={styles.startupCard}
-          style={{ marginTop: 24 }}
           testId="app-startup-card"
         >
           <div className={styles.column}>
-            <Text data="正在进入 APP" style={{ color: '#0b1f33', fontSize: 18, fontWeight: 900 }} />
-            <Text
-              data="正在准备账号、设备和消息"
-              style={{ marginTop: 6, color: '#60768b', fontSize: 13, lineHeight: 1.4 }}
-            />
-            <div style={{ marginTop: 18 }}>
+            <Text data="正在进入 APP" className={styles.startupTitle} />
+            <Text data="正在准备账号、设备和消息" className={styles.startupMessage} />
+            <div className={styles.gap18}>
               <LoadingBlock widthFactor={0.86} height={14} />
             </div>
-            <div style={{ marginTop: 10 }}>
+            <div className={styles.gap10}>
               <LoadingBlock widthFactor={0.64} height={14} />
             </div>
-            <div style={{ marginTop: 16 }}>
+            <div className={styles.gap16}>
               <TilePair />
             </div>
           </div>
@@ -98,16 +94,22 @@ export function AppPageLoading({ title, message, icon }: AppPageLoadingProps) {
           </span>
         }
       />
-      <SurfacePanel padding={16} color={0xfff9fbfe} radius={20} shadows={[]} style={{ marginTop: 12 }}>
+      <SurfacePanel
+        padding={16}
+        color={ThemeColors.tileFill}
+        radius={20}
+        shadows={[]}
+        className={styles.pagePanel}
+      >
         <div className={styles.column}>
           <LoadingBlock widthFactor={0.74} height={14} />
-          <div style={{ marginTop: 12 }}>
+          <div className={styles.gap12}>
             <LoadingBlock widthFactor={0.52} height={14} />
           </div>
-          <div style={{ marginTop: 16 }}>
+          <div className={styles.gap16}>
             <TilePair />
           </div>
-          <div style={{ marginTop: 12 }}>
+          <div className={styles.gap12}>
             <LoadingBlock widthFactor={0.92} height={48} />
           </div>
         </div>

@@ -45,8 +45,12 @@ describe('SectionCard', () => {
   it('leaves the 5-high gap and a line for an empty subtitle, and nothing without one', async () => {
     const screen = await render(
       <>
-        <SectionCard title="账号资料" subtitle="" child={<div data-testid="with" />} />
-        <SectionCard title="账号资料" child={<div data-testid="without" />} />
+        <SectionCard title="账号资料" subtitle="">
+          <div data-testid="with" />
+        </SectionCard>
+        <SectionCard title="账号资料">
+          <div data-testid="without" />
+        </SectionCard>
       </>,
     );
     const gap = (id: string) => {

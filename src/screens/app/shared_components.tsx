@@ -32,12 +32,12 @@ export interface SectionCardProps {
   readonly title: string;
   /** Shown, with its gap, whenever given, even when empty. */
   readonly subtitle?: string | null;
-  readonly child: ReactNode;
+  readonly children: ReactNode;
   readonly testId?: string;
 }
 
 /** A titled card: a gradient bar, the title, an optional subtitle, then the content. */
-export function SectionCard({ title, subtitle, child, testId }: SectionCardProps) {
+export function SectionCard({ title, subtitle, children, testId }: SectionCardProps) {
   const hasSubtitle = subtitle !== null && subtitle !== undefined;
   return (
     <SurfacePanel padding={16} radius={20} testId={testId}>
@@ -51,7 +51,7 @@ export function SectionCard({ title, subtitle, child, testId }: SectionCardProps
         {hasSubtitle ? (
           <Text data={subtitle} style={{ marginTop: 5, color: secondary, fontSize: 12, minHeight: '1lh' }} />
         ) : null}
-        <div style={{ marginTop: 14 }}>{child}</div>
+        <div style={{ marginTop: 14 }}>{children}</div>
       </div>
     </SurfacePanel>
   );

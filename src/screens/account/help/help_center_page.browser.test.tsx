@@ -39,7 +39,7 @@ describe('help center page', () => {
     };
     const screen = await render(
       <AppLocaleScope>
-        <AppNavigatorHost navigator={navigator} home={<HelpCenterPage repo={repo} />} />
+        <AppNavigatorHost navigator={navigator} home={<HelpCenterPage repository={repo} />} />
       </AppLocaleScope>,
     );
     const titles = screen.getByTestId('help_article_card_title');

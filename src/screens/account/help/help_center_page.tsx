@@ -5,8 +5,8 @@ import { AppIcon } from '../../../app_ui/app_icon';
 import { AppTone } from '../../../app_ui/app_tone';
 import { AppBar, OutlinedButton } from '../../../app_ui/controls';
 import { StatusBadge } from '../../../app_ui/kit_components';
-import { useObservedState } from '../../../app_ui/observed_state';
 import { type CloseOverlay, showAppBottomSheet } from '../../../app_ui/overlays';
+import { usePageState } from '../../../app_ui/page_state';
 import { PageHeroPanel, SurfacePanel } from '../../../app_ui/surface_panel';
 import type { HelpArticle } from '../../../models';
 import { DataChip } from '../../app/shared_components';
@@ -99,20 +99,15 @@ export function showArticle(article: HelpArticle): Promise<void> {
 }
 
 export interface HelpCenterPageProps {
-  readonly repo: HelpRepository;
+  readonly repository: HelpRepository;
 }
 
 /** The help center: the server's articles in the current language, else the built-in ones. */
-export function HelpCenterPage({ repo }: HelpCenterPageProps) {
-  const [state] = useState(() => new HelpCenterPageState(repo));
-  useObservedState(state);
+export function HelpCenterPage({ repository }: HelpCenterPageProps) {
+  const state = usePageState(() => new HelpCenterPageState(repository));
   const locale = useAppLocale();
   const english = AppI18n.isEnglishContext(locale);
-  const tag = english ? 'en-US' : 'zh-CN';
-  useEffect(() => {
-    state.mount();
-    return () => state.dispose();
-  }, [state]);
+  const tag = AppI18n.localeTag(locale);
   useEffect(() => {
     state.ensureLoaded(tag);
   }, [state, tag]);

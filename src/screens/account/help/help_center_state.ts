@@ -1,12 +1,10 @@
-import { ObservedState } from '../../../app_ui/observed_state';
+import type { AppRepository } from '../../../app_repository/app_repository';
+import { type Loaded, PageState } from '../../../app_ui/page_state';
 import type { HelpArticle } from '../../../models';
-import type { Loaded } from '../profile/about_page_state';
 import { builtInHelpArticles } from './help_center_articles';
 
 /** What the help center needs of the shared repository. */
-export interface HelpRepository {
-  helpArticles(): Promise<HelpArticle[]>;
-}
+export type HelpRepository = Pick<AppRepository, 'helpArticles'>;
 
 const HAN = /[\u4e00-\u9fff]/;
 
@@ -49,54 +47,36 @@ export function showsBuiltInNotice(load: Loaded<readonly HelpArticle[]>): boolea
 }
 
 /** The help center's state: one load per locale tag the page is shown in. */
-export class HelpCenterPageState extends ObservedState {
-  future: Promise<readonly HelpArticle[]> | null = null;
+export class HelpCenterPageState extends PageState {
   localeTag: string | null = null;
   load: Loaded<readonly HelpArticle[]> = { status: 'loading' };
-  private shown = false;
 
-  constructor(readonly repo: HelpRepository) {
+  constructor(readonly repository: HelpRepository) {
     super();
-  }
-
-  get isShown(): boolean {
-    return this.shown;
-  }
-
-  mount(): void {
-    this.shown = true;
-  }
-
-  dispose(): void {
-    this.shown = false;
   }
 
   /** Starts a load for a new tag; the same tag never loads twice, and a newer load replaces the shown one. */
   ensureLoaded(tag: string): void {
     if (tag === this.localeTag) return;
-    this.localeTag = tag;
-    const future = this.repo.helpArticles();
-    this.future = future;
-    this.load = { status: 'loading' };
-    this.changed();
-    future.then(
-      (articles) => this.settle(future, { status: 'done', value: articles }),
-      () => this.settle(future, { status: 'failed' }),
+    const ticket = this.nextTicket('articles');
+    this.update((s) => {
+      s.localeTag = tag;
+      s.load = { status: 'loading' };
+    });
+    const settle = (load: Loaded<readonly HelpArticle[]>) => {
+      if (!this.isCurrent(ticket)) return;
+      this.update((s) => {
+        s.load = load;
+      });
+    };
+    this.repository.helpArticles().then(
+      (articles) => settle({ status: 'done', value: articles }),
+      () => settle({ status: 'failed' }),
     );
-  }
-
-  private settle(future: Promise<readonly HelpArticle[]>, load: Loaded<readonly HelpArticle[]>): void {
-    if (this.future !== future) return;
-    this.load = load;
-    this.changed();
   }
 
   articlesFor(english: boolean): readonly HelpArticle[] {
     return articlesFor(this.load, english);
-  }
-
-  categoryLabel(category: string): string {
-    return categoryLabel(category);
   }
 
   get showsBuiltInNotice(): boolean {

@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { Text } from '../../../app_i18n/app_text';
 import { AppIcon } from '../../../app_ui/app_icon';
 import type { AppIconName } from '../../../app_ui/app_icons';
@@ -6,7 +5,7 @@ import { AppTone } from '../../../app_ui/app_tone';
 import { AppBar, FilledButton, TextButton } from '../../../app_ui/controls';
 import { InkWell } from '../../../app_ui/ink_well';
 import { BrandLockup, SettingSection, StatusBadge } from '../../../app_ui/kit_components';
-import { useObservedState } from '../../../app_ui/observed_state';
+import { usePageState } from '../../../app_ui/page_state';
 import { showSnackBar } from '../../../app_ui/snack_bars';
 import { PageHeroPanel } from '../../../app_ui/surface_panel';
 import { clipboardChannel } from '../../../platform/clipboard';
@@ -27,9 +26,9 @@ import {
 } from './about_page_state';
 
 export interface AboutPageProps {
-  readonly repo: AboutRepository;
+  readonly repository: AboutRepository;
   /** Test seams; the app's push service, version rules, clipboard and prompt when absent. */
-  readonly deps?: Partial<Omit<AboutPageDependencies, 'repo'>>;
+  readonly deps?: Partial<Omit<AboutPageDependencies, 'repository'>>;
   readonly ui?: Partial<AboutPageUi>;
 }
 
@@ -52,27 +51,24 @@ function Section({
 }) {
   return (
     <div data-testid={testId}>
-      <SettingSection title={title} icon={icon} child={children} />
+      <SettingSection title={title} icon={icon}>
+        {children}
+      </SettingSection>
     </div>
   );
 }
 
 /** The about page: what the app is, its version and updates, and the hidden push id row. */
-export function AboutPage({ repo, deps, ui }: AboutPageProps) {
-  const [state] = useState(
-    () =>
-      new AboutPageState({
-        repo,
-        push: deps?.push ?? (() => PushService.instance),
-        versions: deps?.versions ?? { refreshInstalledAppBuild, installedAppBuild, availableAppUpdate },
-      }),
-  );
-  state.ui = { ...appUi, ...ui };
-  useObservedState(state);
-  useEffect(() => {
-    state.mount();
-    return () => state.dispose();
-  }, [state]);
+export function AboutPage({ repository, deps, ui }: AboutPageProps) {
+  const state = usePageState(() => {
+    const created = new AboutPageState({
+      repository,
+      push: deps?.push ?? (() => PushService.instance),
+      versions: deps?.versions ?? { refreshInstalledAppBuild, installedAppBuild, availableAppUpdate },
+    });
+    created.ui = { ...appUi, ...ui };
+    return created;
+  });
 
   const name = state.name;
   const target = state.target;

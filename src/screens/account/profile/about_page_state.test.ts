@@ -19,7 +19,7 @@ function about(
   const copyText = vi.fn(async (_text: string) => undefined);
   const showUpdateDialog = vi.fn(async () => undefined);
   const state = new AboutPageState({
-    repo: {
+    repository: {
       brand:
         options.brand ??
         new BrandSettings({ projectName: '衡枫岭智控', copyright: ' © 衡枫岭 ', slogan: '' }),

@@ -1,5 +1,6 @@
-import { ObservedState } from '../../../app_ui/observed_state';
-import type { AppVersionInfo, BrandSettings } from '../../../models';
+import type { AppRepository } from '../../../app_repository/app_repository';
+import { type Loaded, PageState } from '../../../app_ui/page_state';
+import type { AppVersionInfo } from '../../../models';
 import type { AppBuildVersion, AppUpdateTarget } from '../../../services/app_version_policy';
 
 export const DEFAULT_APP_NAME = '衡枫岭智控';
@@ -9,10 +10,7 @@ export const PUSH_ID_COPIED = 'PushId 已复制';
 export const PUSH_ID_TAPS = 5;
 
 /** What the about page needs of the shared repository. */
-export interface AboutRepository {
-  readonly brand: BrandSettings;
-  appVersion(): Promise<AppVersionInfo>;
-}
+export type AboutRepository = Pick<AppRepository, 'brand' | 'appVersion'>;
 
 /** The push service, as the about page uses it. */
 export interface AboutPush {
@@ -34,24 +32,16 @@ export interface AboutPageUi {
 }
 
 export interface AboutPageDependencies {
-  readonly repo: AboutRepository;
+  readonly repository: AboutRepository;
   readonly push: () => AboutPush;
   readonly versions: AboutVersionPolicy;
 }
-
-/** An asynchronous value as the page shows it. */
-export type Loaded<T> =
-  | { readonly status: 'loading' }
-  | { readonly status: 'done'; readonly value: T }
-  | { readonly status: 'failed' };
 
 /**
  * The about page's state: the version load (started once, on the first mount), the tap
  * rule that reveals the push id row and the push id reads.
  */
-export class AboutPageState extends ObservedState {
-  /** The version load; started once, when the page first comes on screen. */
-  future: Promise<AppVersionInfo> | null = null;
+export class AboutPageState extends PageState {
   version: Loaded<AppVersionInfo> = { status: 'loading' };
   pushIdRead: Loaded<string> | null = null;
   versionTapCount = 0;
@@ -61,60 +51,47 @@ export class AboutPageState extends ObservedState {
     copyText: async () => undefined,
     showUpdateDialog: async () => undefined,
   };
-  private shown = false;
-  /** Numbers the push id reads: only the newest one shows. */
-  private pushIdGeneration = 0;
 
   constructor(readonly deps: AboutPageDependencies) {
     super();
   }
 
-  get isShown(): boolean {
-    return this.shown;
+  /** The version load starts when the page comes on screen. */
+  protected override onMount(): void {
+    void this.loadVersion();
   }
 
-  mount(): void {
-    this.shown = true;
-    if (this.future) return;
-    this.future = this.loadVersion();
-    // The failure is shown by the page's texts; nobody else waits for it.
-    this.future.catch(() => undefined);
-  }
-
-  dispose(): void {
-    this.shown = false;
-  }
-
-  private async loadVersion(): Promise<AppVersionInfo> {
+  private async loadVersion(): Promise<void> {
     try {
       await this.deps.versions.refreshInstalledAppBuild();
     } catch {
       // The build's own version stays.
     }
     try {
-      const info = await this.deps.repo.appVersion();
-      this.version = { status: 'done', value: info };
-      return info;
-    } catch (error) {
-      this.version = { status: 'failed' };
-      throw error;
-    } finally {
-      this.changed();
+      const info = await this.deps.repository.appVersion();
+      this.update((s) => {
+        s.version = { status: 'done', value: info };
+      });
+    } catch {
+      // The page's texts say that no version could be read.
+      this.update((s) => {
+        s.version = { status: 'failed' };
+      });
     }
   }
 
   /** The brand's project name, or the product's own when it is blank. */
   get name(): string {
-    const name = this.deps.repo.brand.projectName.trim();
+    const name = this.deps.repository.brand.projectName.trim();
     return name === '' ? DEFAULT_APP_NAME : name;
   }
 
   get companyLine(): string {
-    return this.deps.repo.brand.copyright.trim();
+    return this.deps.repository.brand.copyright.trim();
   }
 
   get slogan(): string {
-    return this.deps.repo.brand.slogan;
+    return this.deps.repository.brand.slogan;
   }
 
   get installed(): AppBuildVersion {
@@ -136,20 +113,24 @@ export class AboutPageState extends ObservedState {
     if (this.pushIdVisible) return;
     this.versionTapCount += 1;
     if (this.versionTapCount < PUSH_ID_TAPS) return;
-    this.pushIdVisible = true;
+    this.update((s) => {
+      s.pushIdVisible = true;
+    });
     this.readPushId();
-    this.changed();
     this.ui.showSnack(PUSH_ID_SHOWN);
   }
 
   /** Starts a new read of the registration id; an older read that ends later is not shown. */
   readPushId(): void {
-    const generation = ++this.pushIdGeneration;
-    this.pushIdRead = { status: 'loading' };
+    const ticket = this.nextTicket('pushId');
+    this.update((s) => {
+      s.pushIdRead = { status: 'loading' };
+    });
     const settle = (read: Loaded<string>) => {
-      if (generation !== this.pushIdGeneration) return;
-      this.pushIdRead = read;
-      this.changed();
+      if (!this.isCurrent(ticket)) return;
+      this.update((s) => {
+        s.pushIdRead = read;
+      });
     };
     let reading: Promise<string>;
     try {
@@ -165,7 +146,6 @@ export class AboutPageState extends ObservedState {
 
   retryPushId(): void {
     this.readPushId();
-    this.changed();
   }
 
   /** The id read, trimmed; empty while reading, after a failure or when there is none. */
@@ -191,7 +171,7 @@ export class AboutPageState extends ObservedState {
       // The clipboard has no failure text.
       return;
     }
-    if (this.shown) this.ui.showSnack(PUSH_ID_COPIED);
+    if (this.mounted) this.ui.showSnack(PUSH_ID_COPIED);
   }
 
   /** Opens the update prompt for the target on offer. */

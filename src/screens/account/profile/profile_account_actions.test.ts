@@ -28,7 +28,7 @@ async function setup(user: JsonObject = { phone: '13800138000' }) {
   const repo = new FakeProfileRepository();
   await repo.signIn(user);
   const ui = new FakeProfileUi();
-  const state = new ProfilePageState(repo, vi.fn(), { english: () => false, push: () => new FakePush() });
+  const state = new ProfilePageState(repo, vi.fn(), { locale: () => 'zh_CN', push: () => new FakePush() });
   state.ui = ui;
   state.mount();
   await flush();
@@ -166,7 +166,7 @@ describe('submitting the reset', () => {
     expect(repo.resetPasswordWithCode).toHaveBeenCalledWith('13800138000', '123456', ' abc123 ', 'sms');
     expect(ui.overlays[0]?.isOpen).toBe(false);
     expect(ui.snacks.at(-1)).toBe(RESET_DONE);
-    expect(state.repo.authStore.isLoggedIn).toBe(true);
+    expect(state.repository.authStore.isLoggedIn).toBe(true);
   });
 
   it('a refused reset shows the friendly text and makes the button usable again', async () => {
@@ -177,7 +177,7 @@ describe('submitting the reset', () => {
     expect(sheet.submitting).toBe(false);
     expect(sheet.sheetMessage).toBe('验证码不正确或已过期，请重新获取后再试');
     expect(ui.snacks).toEqual(['验证码不正确或已过期，请重新获取后再试']);
-    expect(sheet.isShown).toBe(true);
+    expect(sheet.mounted).toBe(true);
   });
 
   it('a sheet dragged away during the reset: success still reported on the page, failure silent', async () => {

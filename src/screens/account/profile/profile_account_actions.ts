@@ -38,8 +38,10 @@ export class ProfileResetSheetState extends OverlayStateBase {
   codeText = '';
   passwordText = '';
   confirmText = '';
-  /** The status line under the code row; grey when it reports a sent code, red otherwise. */
+  /** The status line under the code row. */
   sheetMessage = '';
+  /** The status line reports a failed check or request (red), not a sent code (grey). */
+  sheetMessageIsError = false;
   submitting = false;
 
   constructor(
@@ -59,6 +61,7 @@ export class ProfileResetSheetState extends OverlayStateBase {
   private report(text: string): void {
     this.update((s) => {
       s.sheetMessage = text;
+      s.sheetMessageIsError = true;
     });
     this.showSheetSnack(text);
   }
@@ -86,20 +89,21 @@ export class ProfileResetSheetState extends OverlayStateBase {
     try {
       let proof = VerificationCaptchaProof.empty;
       if (channel === 'sms' && this.settings.captchaEnabled) {
-        const answered = await this.page.ui.requestCaptchaProof(() => this.isShown);
+        const answered = await this.page.ui.requestCaptchaProof(() => this.mounted);
         if (!answered) return false;
         proof = answered;
       }
       // The server's debugging code is neither shown nor kept.
-      await this.page.repo.sendCode(account, proof, channel);
-      if (!this.isShown) return false;
+      await this.page.repository.sendCode(account, proof, channel);
+      if (!this.mounted) return false;
       this.update((s) => {
         s.sheetMessage = CODE_SENT_LINE;
+        s.sheetMessageIsError = false;
       });
       this.showSheetSnack(CODE_SENT);
       return true;
     } catch (error) {
-      if (this.isShown) this.report(friendlyApiErrorText(error, CODE_SEND_FAILED));
+      if (this.mounted) this.report(friendlyApiErrorText(error, CODE_SEND_FAILED));
       return false;
     }
   }
@@ -127,19 +131,20 @@ export class ProfileResetSheetState extends OverlayStateBase {
     const page = this.page;
     const account = this.accountText;
     try {
-      await page.repo.resetPasswordWithCode(
+      await page.repository.resetPasswordWithCode(
         account,
         this.codeText,
         this.passwordText,
         verificationChannelFor(account),
       );
       this.close();
-      if (page.isShown) page.ui.showSnack(RESET_DONE);
+      if (page.mounted) page.ui.showSnack(RESET_DONE);
     } catch (error) {
-      if (!this.isShown) return;
+      if (!this.mounted) return;
       const text = friendlyApiErrorText(error, RESET_FAILED);
       this.update((s) => {
         s.sheetMessage = text;
+        s.sheetMessageIsError = true;
         s.submitting = false;
       });
       this.showSheetSnack(text);
@@ -158,16 +163,16 @@ export async function openResetPassword(page: ProfilePageState): Promise<Profile
   });
   let settings: AuthFeatureSettings;
   try {
-    settings = await page.repo.authSettings();
+    settings = await page.repository.authSettings();
   } catch (error) {
-    if (!page.isShown) return null;
+    if (!page.mounted) return null;
     page.ui.showSnack(friendlyApiErrorText(error, RESET_SETTINGS_FAILED));
     page.update((s) => {
       s.resettingPassword = false;
     });
     return null;
   }
-  if (!page.isShown) return null;
+  if (!page.mounted) return null;
   page.update((s) => {
     s.resettingPassword = false;
   });
@@ -190,12 +195,3 @@ export function openAbout(page: ProfilePageState): void {
 export function openHelp(page: ProfilePageState): void {
   page.ui.openHelp();
 }
-
-/** The Me page's reset, about and help actions. */
-export const ProfileAccountActions = {
-  openResetPassword,
-  defaultResetAccount,
-  isResetChannelEnabled,
-  openAbout,
-  openHelp,
-} as const;

@@ -1,16 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
+import { AppI18n, type AppLocale } from '../../../app_i18n/app_i18n';
 import { RepositoryApiException } from '../../../app_repository/repository_api_exception';
-import {
-  ACCOUNT_DELETED_EN,
-  ACCOUNT_DELETED_ZH,
-  DELETION_FAILED_EN,
-  DELETION_FAILED_ZH,
-  openAccountDeletionRequest,
-} from './profile_account_deletion';
+import { ACCOUNT_DELETED, DELETION_FAILED, openAccountDeletionRequest } from './profile_account_deletion';
 import { ProfilePageState } from './profile_page_state';
 import { deferred, FakeProfileRepository, FakeProfileUi, FakePush, flush } from './profile_test_fakes';
 
-async function setup(english = false) {
+async function setup(locale: AppLocale = 'zh_CN') {
   const repo = new FakeProfileRepository();
   await repo.signIn({ display_name: '张伟' });
   const ui = new FakeProfileUi();
@@ -18,7 +13,7 @@ async function setup(english = false) {
   const onSignedOut = vi.fn();
   const debug = vi.fn();
   const appSnacks: string[] = [];
-  const state = new ProfilePageState(repo, onSignedOut, { english: () => english, push: () => push, debug });
+  const state = new ProfilePageState(repo, onSignedOut, { locale: () => locale, push: () => push, debug });
   state.ui = ui;
   state.mount();
   await flush();
@@ -51,7 +46,7 @@ describe('account deletion', () => {
     // The push sign-out runs to its end while the session still holds, before the logout.
     expect(order).toEqual(['push:true', 'logout', 'gate']);
     expect(ui.overlays[0]?.isOpen).toBe(false);
-    expect(appSnacks).toEqual([ACCOUNT_DELETED_ZH]);
+    expect(appSnacks).toEqual([ACCOUNT_DELETED]);
     expect(state.deletingAccount).toBe(false);
   });
 
@@ -63,8 +58,8 @@ describe('account deletion', () => {
     const dialog = open();
     await dialog.submit();
     expect(repo.deleteOwnAccount).toHaveBeenCalledWith('');
-    expect(ui.snacks).toEqual([DELETION_FAILED_ZH]);
-    expect(dialog.isShown).toBe(true);
+    expect(ui.snacks).toEqual([DELETION_FAILED]);
+    expect(dialog.mounted).toBe(true);
     expect([dialog.submitting, state.deletingAccount]).toEqual([false, false]);
     expect(repo.logout).not.toHaveBeenCalled();
     expect(onSignedOut).not.toHaveBeenCalled();
@@ -91,7 +86,7 @@ describe('account deletion', () => {
     await open().submit();
     expect(debug).toHaveBeenCalledWith('Background push sign-out failed: sdk gone');
     expect(repo.logout).toHaveBeenCalledTimes(1);
-    expect(appSnacks).toEqual([ACCOUNT_DELETED_ZH]);
+    expect(appSnacks).toEqual([ACCOUNT_DELETED]);
   });
 
   it('a dialog tapped away during the request: success still ends on sign-in, failure is silent', async () => {
@@ -104,7 +99,7 @@ describe('account deletion', () => {
     answer.resolve();
     await running;
     expect(onSignedOut).toHaveBeenCalledTimes(1);
-    expect(appSnacks).toEqual([ACCOUNT_DELETED_ZH]);
+    expect(appSnacks).toEqual([ACCOUNT_DELETED]);
 
     const other = await setup();
     const refused = deferred<void>();
@@ -131,18 +126,23 @@ describe('account deletion', () => {
     expect(repo.logout).toHaveBeenCalledTimes(1);
     expect(repo.authStore.isLoggedIn).toBe(false);
     expect(onSignedOut).not.toHaveBeenCalled();
-    expect(appSnacks).toEqual([ACCOUNT_DELETED_ZH]);
+    expect(appSnacks).toEqual([ACCOUNT_DELETED]);
   });
 
-  it('picks the English texts directly in English', async () => {
-    const { appSnacks, open } = await setup(true);
-    await open().submit();
-    expect(appSnacks).toEqual([ACCOUNT_DELETED_EN]);
-    const refused = await setup(true);
-    refused.repo.deletionAnswer = async () => {
-      throw new Error('no');
-    };
-    await refused.open().submit();
-    expect(refused.ui.snacks).toEqual([DELETION_FAILED_EN]);
+  it('words the confirmation in the language the account was deleted in, and the refusal as the Me tab does', async () => {
+    {
+      const { appSnacks, open } = await setup('en_US');
+      await open().submit();
+      expect(appSnacks).toEqual(['Account deleted']);
+      const refused = await setup('en_US');
+      refused.repo.deletionAnswer = async () => {
+        throw new Error('no');
+      };
+      await refused.open().submit();
+      expect(refused.ui.snacks).toEqual([DELETION_FAILED]);
+      expect(AppI18n.translate(DELETION_FAILED, 'profile')).toBe(
+        'Could not delete the account. Check your password and try again.',
+      );
+    }
   });
 });

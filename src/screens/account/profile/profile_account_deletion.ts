@@ -1,11 +1,10 @@
+import { AppI18n } from '../../../app_i18n/app_i18n';
 import { showSnackBar } from '../../../app_ui/snack_bars';
 import { OverlayStateBase } from './profile_overlay_state';
 import { errorLine, type ProfilePageState } from './profile_page_state';
 
-export const ACCOUNT_DELETED_ZH = '账号已删除';
-export const ACCOUNT_DELETED_EN = 'Account deleted';
-export const DELETION_FAILED_ZH = '账号删除失败，请检查密码后重试';
-export const DELETION_FAILED_EN = 'Could not delete the account. Check your password and try again.';
+export const ACCOUNT_DELETED = '账号已删除';
+export const DELETION_FAILED = '账号删除失败，请检查密码后重试';
 
 export interface AccountDeletionOptions {
   /**
@@ -46,9 +45,9 @@ export class AccountDeletionDialogState extends OverlayStateBase {
     });
     try {
       try {
-        await page.repo.deleteOwnAccount(this.passwordText);
+        await page.repository.deleteOwnAccount(this.passwordText);
       } catch {
-        if (this.isShown) page.ui.showSnack(page.t(DELETION_FAILED_ZH, DELETION_FAILED_EN));
+        if (this.mounted) page.ui.showSnack(DELETION_FAILED);
         return;
       }
       this.close();
@@ -58,13 +57,14 @@ export class AccountDeletionDialogState extends OverlayStateBase {
         page.logPushFailure(error);
       }
       try {
-        await page.repo.logout();
+        await page.repository.logout();
       } catch {
         // The logout never fails on its own; a stray failure must not hide the confirmation.
       }
-      const done = page.t(ACCOUNT_DELETED_ZH, ACCOUNT_DELETED_EN);
+      // Chosen now: the page's language is the one the user deleted the account in.
+      const done = AppI18n.text(page.locale(), ACCOUNT_DELETED, 'profile');
       try {
-        if (page.isShown) page.onSignedOut();
+        if (page.mounted) page.onSignedOut();
       } catch (error) {
         page.debug(`Sign-out after account deletion failed: ${errorLine(error)}`);
       }
@@ -90,9 +90,3 @@ export function openAccountDeletionRequest(
   dialog.attach(page.ui.openDeletionDialog(dialog));
   return dialog;
 }
-
-/** The Me page's account deletion. */
-export const ProfileAccountDeletion = {
-  openAccountDeletionRequest,
-  submit: (dialog: AccountDeletionDialogState) => dialog.submit(),
-} as const;

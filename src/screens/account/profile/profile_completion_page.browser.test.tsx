@@ -45,7 +45,7 @@ async function completion(user: JsonObject) {
       <AppNavigatorHost navigator={navigator} home={<div data-testid="opener">workbench</div>} />
     </AppLocaleScope>,
   );
-  const closed = navigator.push(new AppPageRoute(() => <ProfileCompletionPage repo={repo} />));
+  const closed = navigator.push(new AppPageRoute(() => <ProfileCompletionPage repository={repo} />));
   await expect.element(screen.getByTestId('profile_completion_page')).toBeVisible();
   return { repo, screen, closed };
 }

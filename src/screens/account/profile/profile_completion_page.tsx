@@ -1,12 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
-import { AppI18n } from '../../../app_i18n/app_i18n';
-import { useAppLocale } from '../../../app_i18n/app_locale_scope';
-import { Text } from '../../../app_i18n/app_text';
+import { useRef } from 'react';
+import { Text, useAppText } from '../../../app_i18n/app_text';
 import { AppTone } from '../../../app_ui/app_tone';
+import { ThemeColors } from '../../../app_ui/colors';
 import { AppBar, AppTextField, FilledButton } from '../../../app_ui/controls';
 import { SettingSection, StatusBadge } from '../../../app_ui/kit_components';
-import { useObservedState } from '../../../app_ui/observed_state';
 import { useRoute } from '../../../app_ui/page_stack';
+import { useLatest, usePageState } from '../../../app_ui/page_state';
 import { showSnackBar } from '../../../app_ui/snack_bars';
 import { PageHeroPanel, SurfacePanel } from '../../../app_ui/surface_panel';
 import { buttonSpinner } from '../../app/shared_components';
@@ -14,7 +13,7 @@ import styles from './profile_completion_page.module.css';
 import { ProfileCompletionPageState, type ProfileCompletionRepository } from './profile_completion_state';
 
 export interface ProfileCompletionPageProps {
-  readonly repo: ProfileCompletionRepository;
+  readonly repository: ProfileCompletionRepository;
 }
 
 type TextKey =
@@ -24,17 +23,14 @@ type TextKey =
  * Profile completion, offered to a new account: nickname, phone and e-mail, and optionally a new
  * password, saved in one step. The page closes itself after a successful save.
  */
-export function ProfileCompletionPage({ repo }: ProfileCompletionPageProps) {
-  const [state] = useState(() => new ProfileCompletionPageState(repo));
-  const route = useRoute();
-  state.ui = { showSnack: (text) => void showSnackBar(text), close: () => route?.pop() };
-  useObservedState(state);
-  useEffect(() => {
-    state.mount();
-    return () => state.dispose();
-  }, [state]);
-  const locale = useAppLocale();
-  const t = (text: string) => AppI18n.text(locale, text);
+export function ProfileCompletionPage({ repository }: ProfileCompletionPageProps) {
+  const route = useLatest(useRoute());
+  const state = usePageState(() => {
+    const created = new ProfileCompletionPageState(repository);
+    created.ui = { showSnack: (text) => void showSnackBar(text), close: () => route()?.pop() };
+    return created;
+  });
+  const t = useAppText();
   const form = useRef<HTMLFormElement>(null);
 
   /** The keyboard's action key moves on to the next field. */
@@ -105,55 +101,45 @@ export function ProfileCompletionPage({ repo }: ProfileCompletionPageProps) {
             </div>
           }
         />
-        <SettingSection
-          title="个人资料"
-          icon="person_outline"
-          subtitle="用于账号识别、通知和找回账号"
-          child={
-            <div className={styles.fields}>
-              {field('nameCtrl', '昵称', 'badge_outlined', 'completion_name', { autoComplete: 'nickname' })}
-              {field('phoneCtrl', '手机号', 'phone_outlined', 'completion_phone', {
-                type: 'tel',
-                inputMode: 'tel',
-                autoComplete: 'tel',
-              })}
-              {field('emailCtrl', '邮箱', 'mail_outline', 'completion_email', {
-                // The e-mail keyboard without the e-mail input type, which would trim what is shown.
-                inputMode: 'email',
-                autoComplete: 'email',
-              })}
-            </div>
-          }
-        />
-        <SettingSection
-          title="修改密码"
-          icon="lock_outline"
-          subtitle="如暂时不修改密码，可留空直接保存资料"
-          child={
-            <div className={styles.fields}>
-              {field('oldPasswordCtrl', '旧密码', 'key_outlined', 'completion_old_password', {
-                type: 'password',
-                autoComplete: 'current-password',
-              })}
-              {field('newPasswordCtrl', '新密码', 'password_rounded', 'completion_new_password', {
+        <SettingSection title="个人资料" icon="person_outline" subtitle="用于账号识别、通知和找回账号">
+          <div className={styles.fields}>
+            {field('nameCtrl', '昵称', 'badge_outlined', 'completion_name', { autoComplete: 'nickname' })}
+            {field('phoneCtrl', '手机号', 'phone_outlined', 'completion_phone', {
+              type: 'tel',
+              inputMode: 'tel',
+              autoComplete: 'tel',
+            })}
+            {field('emailCtrl', '邮箱', 'mail_outline', 'completion_email', {
+              // The e-mail keyboard without the e-mail input type, which would trim what is shown.
+              inputMode: 'email',
+              autoComplete: 'email',
+            })}
+          </div>
+        </SettingSection>
+        <SettingSection title="修改密码" icon="lock_outline" subtitle="如暂时不修改密码，可留空直接保存资料">
+          <div className={styles.fields}>
+            {field('oldPasswordCtrl', '旧密码', 'key_outlined', 'completion_old_password', {
+              type: 'password',
+              autoComplete: 'current-password',
+            })}
+            {field('newPasswordCtrl', '新密码', 'password_rounded', 'completion_new_password', {
+              type: 'password',
+              autoComplete: 'new-password',
+              helperText: t('至少 6 位，且必须包含字母和数字'),
+            })}
+            {field(
+              'confirmPasswordCtrl',
+              '再次输入新密码',
+              'verified_outlined',
+              'completion_confirm_password',
+              {
                 type: 'password',
                 autoComplete: 'new-password',
-                helperText: t('至少 6 位，且必须包含字母和数字'),
-              })}
-              {field(
-                'confirmPasswordCtrl',
-                '再次输入新密码',
-                'verified_outlined',
-                'completion_confirm_password',
-                {
-                  type: 'password',
-                  autoComplete: 'new-password',
-                },
-              )}
-            </div>
-          }
-        />
-        <SurfacePanel padding={14} color={0xfff9fbfe} radius={16} shadows={[]}>
+              },
+            )}
+          </div>
+        </SettingSection>
+        <SurfacePanel padding={14} color={ThemeColors.tileFill} radius={16} shadows={[]}>
           <div className={styles.fields}>
             <Text data="保存后会立即用于当前账号。" className={styles.note} />
             <FilledButton
@@ -164,7 +150,7 @@ export function ProfileCompletionPage({ repo }: ProfileCompletionPageProps) {
             >
               {state.saving ? (
                 <span className={styles.busy}>
-                  {buttonSpinner({ color: '#ffffff' })}
+                  {buttonSpinner({ color: ThemeColors.onPrimary })}
                   <Text data="保存中" />
                 </span>
               ) : (

@@ -1,7 +1,6 @@
+import type { AppRepository } from '../../../app_repository/app_repository';
 import { RepositoryApiException } from '../../../app_repository/repository_api_exception';
-import { ObservedState } from '../../../app_ui/observed_state';
-import type { JsonObject } from '../../../models';
-import type { AuthStore } from '../../../services/auth_store';
+import { PageState } from '../../../app_ui/page_state';
 import { looksLikeTransportError, passwordPairError } from '../login/auth_validation';
 import { errorTextForm, friendlyApiErrorText } from '../login/login_error_texts';
 import { userText } from './profile_page_state';
@@ -12,11 +11,10 @@ export const PROFILE_SAVED = '资料已保存';
 export const COMPLETION_SAVE_FAILED = '保存失败';
 
 /** What profile completion needs of the shared repository. */
-export interface ProfileCompletionRepository {
-  readonly authStore: AuthStore;
-  updateProfile(displayName: string, email: string, phone: string): Promise<JsonObject>;
-  changePassword(newPassword: string, oldPassword: string): Promise<void>;
-}
+export type ProfileCompletionRepository = Pick<
+  AppRepository,
+  'authStore' | 'updateProfile' | 'changePassword'
+>;
 
 export interface ProfileCompletionUi {
   showSnack(text: string): void;
@@ -49,7 +47,7 @@ export function completionFailureText(error: unknown): string {
  * The profile completion page's state. The three profile inputs are filled once from the stored
  * user (as stored, in text form), so later changes of the stored user do not move them.
  */
-export class ProfileCompletionPageState extends ObservedState {
+export class ProfileCompletionPageState extends PageState {
   nameCtrl: string;
   phoneCtrl: string;
   emailCtrl: string;
@@ -58,31 +56,13 @@ export class ProfileCompletionPageState extends ObservedState {
   confirmPasswordCtrl = '';
   saving = false;
   ui: ProfileCompletionUi = { showSnack: () => undefined, close: () => undefined };
-  private shown = false;
 
-  constructor(readonly repo: ProfileCompletionRepository) {
+  constructor(readonly repository: ProfileCompletionRepository) {
     super();
-    const user = repo.authStore.user;
+    const user = repository.authStore.user;
     this.nameCtrl = userText(user, 'display_name');
     this.phoneCtrl = userText(user, 'phone');
     this.emailCtrl = userText(user, 'email');
-  }
-
-  get isShown(): boolean {
-    return this.shown;
-  }
-
-  mount(): void {
-    this.shown = true;
-  }
-
-  dispose(): void {
-    this.shown = false;
-  }
-
-  update(change: (state: this) => void): void {
-    change(this);
-    this.changed();
   }
 
   showSnack(text: string): void {
@@ -111,19 +91,17 @@ export class ProfileCompletionPageState extends ObservedState {
       s.saving = true;
     });
     try {
-      await this.repo.updateProfile(this.nameCtrl.trim(), this.emailCtrl.trim(), this.phoneCtrl.trim());
-      if (next !== '') await this.repo.changePassword(next, this.oldPasswordCtrl);
-      if (!this.shown) return;
+      await this.repository.updateProfile(this.nameCtrl.trim(), this.emailCtrl.trim(), this.phoneCtrl.trim());
+      if (next !== '') await this.repository.changePassword(next, this.oldPasswordCtrl);
+      if (!this.mounted) return;
       this.showSnack(next !== '' ? PROFILE_AND_PASSWORD_SAVED : PROFILE_SAVED);
       this.ui.close();
     } catch (error) {
-      if (this.shown) this.showSnack(completionFailureText(error));
+      if (this.mounted) this.showSnack(completionFailureText(error));
     } finally {
-      if (this.shown) {
-        this.update((s) => {
-          s.saving = false;
-        });
-      }
+      this.update((s) => {
+        s.saving = false;
+      });
     }
   }
 }

@@ -1,9 +1,8 @@
-import { AppI18n } from '../../../app_i18n/app_i18n';
-import { useAppLocale } from '../../../app_i18n/app_locale_scope';
-import { Text } from '../../../app_i18n/app_text';
+import { Text, useAppText } from '../../../app_i18n/app_text';
+import { ThemeColors } from '../../../app_ui/colors';
 import { AppTextField, FilledButton, TextButton } from '../../../app_ui/controls';
-import { useObservedState } from '../../../app_ui/observed_state';
 import { AppAlertDialog } from '../../../app_ui/overlays';
+import { useFollowedState } from '../../../app_ui/page_state';
 import { buttonSpinner } from '../../app/shared_components';
 import type { AccountDeletionDialogState } from './profile_account_deletion';
 import styles from './profile_dialogs.module.css';
@@ -13,7 +12,7 @@ import type { ProfileEditDialogState } from './profile_editing';
 function busyLabel(label: string) {
   return (
     <span className={styles.busy}>
-      {buttonSpinner({ color: '#ffffff' })}
+      {buttonSpinner({ color: ThemeColors.onPrimary })}
       <Text data={label} />
     </span>
   );
@@ -21,8 +20,8 @@ function busyLabel(label: string) {
 
 /** "编辑个人资料": nickname, phone and e-mail, sent together. */
 export function ProfileEditDialog({ state }: { readonly state: ProfileEditDialogState }) {
-  useObservedState(state);
-  const locale = useAppLocale();
+  useFollowedState(state);
+  const t = useAppText();
   const saving = state.saving;
   return (
     <AppAlertDialog
@@ -30,7 +29,7 @@ export function ProfileEditDialog({ state }: { readonly state: ProfileEditDialog
       content={
         <div className={styles.fields} data-testid="profile_edit_dialog">
           <AppTextField
-            label={AppI18n.text(locale, '昵称')}
+            label={t('昵称')}
             value={state.nameText}
             onChange={(text) =>
               state.update((s) => {
@@ -41,7 +40,7 @@ export function ProfileEditDialog({ state }: { readonly state: ProfileEditDialog
             testId="profile_edit_name"
           />
           <AppTextField
-            label={AppI18n.text(locale, '手机号')}
+            label={t('手机号')}
             value={state.phoneText}
             onChange={(text) =>
               state.update((s) => {
@@ -54,7 +53,7 @@ export function ProfileEditDialog({ state }: { readonly state: ProfileEditDialog
             testId="profile_edit_phone"
           />
           <AppTextField
-            label={AppI18n.text(locale, '邮箱')}
+            label={t('邮箱')}
             value={state.emailText}
             onChange={(text) =>
               state.update((s) => {
@@ -88,25 +87,21 @@ export function ProfileEditDialog({ state }: { readonly state: ProfileEditDialog
 
 /** "永久删除账号": the password that confirms the deletion. */
 export function AccountDeletionDialog({ state }: { readonly state: AccountDeletionDialogState }) {
-  useObservedState(state);
-  const locale = useAppLocale();
-  const english = AppI18n.isEnglishContext(locale);
-  const t = (chinese: string, englishText: string) => (english ? englishText : chinese);
+  useFollowedState(state);
+  const t = useAppText('profile');
   const submitting = state.submitting;
   return (
     <AppAlertDialog
-      title={t('永久删除账号', 'Permanently delete account')}
+      title={t('永久删除账号')}
       content={
         <div className={styles.fields} data-testid="account_deletion_dialog">
           <Text
-            data={t(
-              '删除后无法恢复，当前账号将立即退出。与设备相关的数据及法律法规要求留存的审计记录将按适用规则处理。',
-              'This cannot be undone. You will be signed out immediately. Device-related data and audit records that must be retained by law will be handled under applicable rules.',
-            )}
-            style={{ color: '#60768b', lineHeight: 1.45 }}
+            data="删除后无法恢复，当前账号将立即退出。与设备相关的数据及法律法规要求留存的审计记录将按适用规则处理。"
+            scope="profile"
+            className={styles.deletionNote}
           />
           <AppTextField
-            label={t('请输入当前密码确认删除', 'Enter your current password to confirm')}
+            label={t('请输入当前密码确认删除')}
             value={state.passwordText}
             onChange={(text) =>
               state.update((s) => {
@@ -122,14 +117,14 @@ export function AccountDeletionDialog({ state }: { readonly state: AccountDeleti
       actions={
         <>
           <TextButton onPressed={submitting ? null : () => state.close()} testId="account_deletion_cancel">
-            {t('取消', 'Cancel')}
+            {t('取消')}
           </TextButton>
           <FilledButton
             icon={submitting ? undefined : 'person_remove_outlined'}
             onPressed={submitting ? null : () => void state.submit()}
             testId="account_deletion_submit"
           >
-            {submitting ? busyLabel(t('删除中', 'Deleting')) : t('永久删除', 'Permanently delete')}
+            {submitting ? busyLabel(t('删除中')) : t('永久删除')}
           </FilledButton>
         </>
       }

@@ -22,18 +22,19 @@ export class ProfileEditDialogState extends OverlayStateBase {
   async saveProfile(): Promise<void> {
     const page = this.page;
     if (this.saving || page.savingProfile) return;
-    this.saving = true;
-    this.changed();
+    this.update((s) => {
+      s.saving = true;
+    });
     page.update((s) => {
       s.savingProfile = true;
     });
     try {
-      await page.repo.updateProfile(this.nameText.trim(), this.emailText.trim(), this.phoneText.trim());
+      await page.repository.updateProfile(this.nameText.trim(), this.emailText.trim(), this.phoneText.trim());
       this.close();
       // The hero and the nickname row read the stored user, which the save replaced.
-      page.update(() => undefined);
+      page.update();
     } catch {
-      if (this.isShown) page.ui.showSnack(PROFILE_SAVE_FAILED);
+      if (this.mounted) page.ui.showSnack(PROFILE_SAVE_FAILED);
     } finally {
       page.update((s) => {
         s.savingProfile = false;
@@ -51,9 +52,3 @@ export function openEditProfile(page: ProfilePageState): ProfileEditDialogState 
   dialog.attach(page.ui.openEditDialog(dialog));
   return dialog;
 }
-
-/** The profile editing operations of the Me page. */
-export const ProfileEditing = {
-  openEditProfile,
-  saveProfile: (dialog: ProfileEditDialogState) => dialog.saveProfile(),
-} as const;

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { AppLocale } from '../../../app_i18n/app_i18n';
 import type { JsonObject } from '../../../models';
 import { openAbout, openHelp } from './profile_account_actions';
 import { openEditProfile, PROFILE_SAVE_FAILED } from './profile_editing';
@@ -12,8 +13,8 @@ async function setup(user: JsonObject | null = { display_name: '张伟', phone: 
   const push = new FakePush();
   const onSignedOut = vi.fn();
   const debug = vi.fn();
-  let english = false;
-  const state = new ProfilePageState(repo, onSignedOut, { english: () => english, push: () => push, debug });
+  let locale: AppLocale = 'zh_CN';
+  const state = new ProfilePageState(repo, onSignedOut, { locale: () => locale, push: () => push, debug });
   state.ui = ui;
   state.mount();
   await flush();
@@ -24,8 +25,8 @@ async function setup(user: JsonObject | null = { display_name: '张伟', phone: 
     onSignedOut,
     debug,
     state,
-    setEnglish: (value: boolean) => {
-      english = value;
+    setLocale: (value: AppLocale) => {
+      locale = value;
     },
   };
 }
@@ -52,11 +53,11 @@ describe('what the page reads from the stored user', () => {
     expect(state.contactLine).toBe('lina@example.com');
   });
 
-  it('picks texts and the locale label by the page language', async () => {
-    const { state, setEnglish } = await setup();
-    expect([state.t('我的', 'Me'), state.localeLabel]).toEqual(['我的', '中文']);
-    setEnglish(true);
-    expect([state.t('我的', 'Me'), state.localeLabel]).toEqual(['Me', 'English']);
+  it('names the current language by its own name', async () => {
+    const { state, setLocale } = await setup();
+    expect(state.localeLabel).toBe('中文');
+    setLocale('en_US');
+    expect(state.localeLabel).toBe('English');
   });
 });
 
@@ -150,7 +151,7 @@ describe('profile editing', () => {
     dialog.nameText = '新名字';
     await dialog.saveProfile();
     expect(ui.snacks).toEqual([PROFILE_SAVE_FAILED]);
-    expect(dialog.isShown).toBe(true);
+    expect(dialog.mounted).toBe(true);
     expect(dialog.nameText).toBe('新名字');
     expect([dialog.saving, state.savingProfile]).toEqual([false, false]);
     expect(state.nickname).toBe('张伟');

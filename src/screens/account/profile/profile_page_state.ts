@@ -1,17 +1,8 @@
-import { AppI18n } from '../../../app_i18n/app_i18n';
-import { ObservedState } from '../../../app_ui/observed_state';
+import { AppI18n, type AppI18nContext } from '../../../app_i18n/app_i18n';
+import type { AppRepository } from '../../../app_repository/app_repository';
+import { PageState } from '../../../app_ui/page_state';
 import type { TimeOfDay } from '../../../app_ui/pickers';
-import {
-  type AuthFeatureSettings,
-  type BrandSettings,
-  type JsonObject,
-  type NotificationPreference,
-  ownValue,
-  textOf,
-  type VerificationCaptcha,
-  type VerificationCaptchaProof,
-} from '../../../models';
-import type { AuthStore } from '../../../services/auth_store';
+import { type JsonObject, ownValue, textOf, type VerificationCaptchaProof } from '../../../models';
 import { PushService } from '../../../services/push_service';
 import type { ProfileResetSheetState } from './profile_account_actions';
 import type { AccountDeletionDialogState } from './profile_account_deletion';
@@ -19,20 +10,21 @@ import type { ProfileEditDialogState } from './profile_editing';
 import { loadPrefs } from './profile_preferences';
 
 /** What the Me page and its dialogs need of the shared repository. */
-export interface ProfileRepository {
-  readonly authStore: AuthStore;
-  readonly brand: BrandSettings;
-  notificationPreferences(): Promise<NotificationPreference[]>;
-  saveNotificationPreference(preference: NotificationPreference): Promise<NotificationPreference>;
-  syncLocalePreference(): Promise<void>;
-  logout(): Promise<void>;
-  updateProfile(displayName: string, email: string, phone: string): Promise<JsonObject>;
-  authSettings(): Promise<AuthFeatureSettings>;
-  verificationCaptcha(): Promise<VerificationCaptcha>;
-  sendCode(account: string, captcha: VerificationCaptchaProof, channel: string): Promise<string>;
-  resetPasswordWithCode(account: string, code: string, newPassword: string, channel: string): Promise<void>;
-  deleteOwnAccount(password: string): Promise<void>;
-}
+export type ProfileRepository = Pick<
+  AppRepository,
+  | 'authStore'
+  | 'brand'
+  | 'notificationPreferences'
+  | 'saveNotificationPreference'
+  | 'syncLocalePreference'
+  | 'logout'
+  | 'updateProfile'
+  | 'authSettings'
+  | 'verificationCaptcha'
+  | 'sendCode'
+  | 'resetPasswordWithCode'
+  | 'deleteOwnAccount'
+>;
 
 /** The app-wide push service, as the Me page uses it. */
 export interface ProfilePush {
@@ -45,12 +37,6 @@ export interface ProfilePush {
 export interface OverlayHandle {
   close(): void;
   readonly closed: Promise<void>;
-}
-
-/** A dialog or sheet state the page opens; the view draws it from the state. */
-export interface ProfileOverlayState extends ObservedState {
-  /** True until the overlay has closed. */
-  readonly isShown: boolean;
 }
 
 /**
@@ -87,8 +73,8 @@ const NO_UI: ProfilePageUi = {
 };
 
 export interface ProfilePageStateOptions {
-  /** Whether the page shows English; the view hands in its locale's answer. */
-  readonly english?: () => boolean;
+  /** The page's locale; the locale holder's current one by default. */
+  readonly locale?: () => AppI18nContext;
   /** The app-wide push service; `PushService.instance` when absent. */
   readonly push?: () => ProfilePush;
   /** Diagnostic lines (never a secret); the console's debug level by default. */
@@ -121,9 +107,9 @@ export function errorLine(error: unknown): string {
  * The Me tab's state: the preference values and the busy flag of every account action. It holds no
  * copy of the user: every rebuild reads the stored user afresh, so a saved profile shows at once.
  * The groups of operations in the files beside it (editing, preferences, account actions, deletion)
- * operate on it.
+ * operate on it. Its snack texts are the Chinese ones; the page's UI shows them in its language.
  */
-export class ProfilePageState extends ObservedState {
+export class ProfilePageState extends PageState {
   alarmEnabled = true;
   quietEnabled = false;
   loadingPrefs = false;
@@ -134,60 +120,31 @@ export class ProfilePageState extends ObservedState {
   signingOut = false;
   quietStart: TimeOfDay = { hour: 22, minute: 0 };
   quietEnd: TimeOfDay = { hour: 7, minute: 0 };
-  /** Moved on by every save: a preference load that answers after a save started is dropped. */
-  prefsGeneration = 0;
 
   ui: ProfilePageUi = NO_UI;
 
-  readonly english: () => boolean;
+  readonly locale: () => AppI18nContext;
   readonly push: () => ProfilePush;
   readonly debug: (line: string) => void;
-  private shown = false;
-  private started = false;
 
   constructor(
-    readonly repo: ProfileRepository,
+    readonly repository: ProfileRepository,
     readonly onSignedOut: () => void,
     options: ProfilePageStateOptions = {},
   ) {
     super();
-    this.english = options.english ?? (() => AppI18n.isEnglishContext());
+    this.locale = options.locale ?? (() => null);
     this.push = options.push ?? (() => PushService.instance);
     this.debug = options.debug ?? ((line) => console.debug(line));
   }
 
-  /** Whether the page is on screen; every continuation checks it before touching the page. */
-  get isShown(): boolean {
-    return this.shown;
-  }
-
-  /** The page came on screen; the first time it starts the preference load, without waiting. */
-  mount(): void {
-    this.shown = true;
-    if (this.started) return;
-    this.started = true;
+  /** The page came on screen: the preference load starts, without waiting. */
+  protected override onMount(): void {
     void loadPrefs(this);
   }
 
-  /** Nothing runs on after the page has gone; its flags stay as they were. */
-  dispose(): void {
-    this.shown = false;
-  }
-
-  /** Applies a change in one rebuild, only while the page is shown. */
-  update(change: (state: this) => void): void {
-    if (!this.shown) return;
-    change(this);
-    this.changed();
-  }
-
-  /** The Chinese text, or the English one when the page shows English. */
-  t(chinese: string, english: string): string {
-    return this.english() ? english : chinese;
-  }
-
   get user(): JsonObject | null {
-    return this.repo.authStore.user;
+    return this.repository.authStore.user;
   }
 
   get nickname(): string {
@@ -206,8 +163,9 @@ export class ProfilePageState extends ObservedState {
     return contactLine(this.phone, this.email);
   }
 
+  /** The current language by its own name. */
   get localeLabel(): string {
-    return this.english() ? 'English' : '中文';
+    return AppI18n.languageName(this.locale());
   }
 
   /**
@@ -216,8 +174,9 @@ export class ProfilePageState extends ObservedState {
    */
   async signOut(): Promise<void> {
     if (this.signingOut) return;
-    this.signingOut = true;
-    this.changed();
+    this.update((s) => {
+      s.signingOut = true;
+    });
     try {
       const push = this.push();
       try {
@@ -225,16 +184,15 @@ export class ProfilePageState extends ObservedState {
       } catch (error) {
         this.logPushFailure(error);
       }
-      await this.repo.logout();
-      if (!this.shown) return;
+      await this.repository.logout();
+      if (!this.mounted) return;
       this.onSignedOut();
     } catch {
-      if (this.shown) this.ui.showSnack(SIGN_OUT_FAILED);
+      if (this.mounted) this.ui.showSnack(SIGN_OUT_FAILED);
     } finally {
-      if (this.shown) {
-        this.signingOut = false;
-        this.changed();
-      }
+      this.update((s) => {
+        s.signingOut = false;
+      });
     }
   }
 

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { AppI18n } from '../../../app_i18n/app_i18n';
 import { type CloseOverlay, showAppBottomSheet, showAppDialog } from '../../../app_ui/overlays';
 import { AppPageRoute, appNavigator } from '../../../app_ui/page_stack';
 import { showAppTimePicker } from '../../../app_ui/pickers';
@@ -40,7 +41,8 @@ export type ProfilePageRepository = ProfileRepository & AboutRepository & HelpRe
 /** The app's overlays and pages for the Me page. */
 export function profilePageUi(repository: ProfilePageRepository): ProfilePageUi {
   return {
-    showSnack: (text) => void showSnackBar(text),
+    // The snack bar host draws outside the page, so the Me tab's own English is chosen here.
+    showSnack: (text) => void showSnackBar(AppI18n.text(null, text, 'profile')),
     confirmPushExplainer: () =>
       showAppBottomSheet<boolean>((close) => <PushExplainerSheet close={close} />, {
         isScrollControlled: true,
@@ -64,10 +66,10 @@ export function profilePageUi(repository: ProfilePageRepository): ProfilePageUi 
         <AccountDeletionDialog state={dialog} />,
       ),
     openAbout: () => {
-      void appNavigator().push(new AppPageRoute(() => <AboutPage repo={repository} />));
+      void appNavigator().push(new AppPageRoute(() => <AboutPage repository={repository} />));
     },
     openHelp: () => {
-      void appNavigator().push(new AppPageRoute(() => <HelpCenterPage repo={repository} />));
+      void appNavigator().push(new AppPageRoute(() => <HelpCenterPage repository={repository} />));
     },
   };
 }

@@ -29,7 +29,7 @@ function setup() {
   const ui = new FakeProfileUi();
   const push = new FakePush();
   const state = new ProfilePageState(repo, vi.fn(), {
-    english: () => AppI18n.isEnglishContext(),
+    locale: () => AppI18n.locale.value,
     push: () => push,
     debug: vi.fn(),
   });

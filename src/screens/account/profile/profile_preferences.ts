@@ -48,32 +48,36 @@ function pickPreference(list: readonly NotificationPreference[]): NotificationPr
   return list.find((item) => item.category === ALARM_CATEGORY) ?? list[0];
 }
 
-/** Loads the alarm preference once, when the page state is created. */
+/** Loads the alarm preference once, when the page comes on screen. */
 export async function loadPrefs(state: ProfilePageState): Promise<void> {
-  const generation = state.prefsGeneration;
-  state.loadingPrefs = true;
-  state.changed();
+  // A save takes a ticket of the same channel: what it shows (and then what the server answers
+  // it) is newer than this answer.
+  const ticket = state.nextTicket(PREFERENCES);
+  state.update((s) => {
+    s.loadingPrefs = true;
+  });
   try {
-    const list = await state.repo.notificationPreferences();
-    if (!state.isShown) return;
-    // A save started meanwhile: what it shows (and then what the server answers it) is newer.
-    if (state.prefsGeneration !== generation) return;
+    const list = await state.repository.notificationPreferences();
     const preference = pickPreference(list);
-    if (preference) {
-      state.alarmEnabled = preference.enabled;
-      state.quietEnabled = preference.quietEnabled;
-      state.quietStart = parseTime(preference.quietStart) ?? state.quietStart;
-      state.quietEnd = parseTime(preference.quietEnd) ?? state.quietEnd;
-    }
+    state.update((s) => {
+      if (preference && state.isCurrent(ticket)) {
+        s.alarmEnabled = preference.enabled;
+        s.quietEnabled = preference.quietEnabled;
+        s.quietStart = parseTime(preference.quietStart) ?? s.quietStart;
+        s.quietEnd = parseTime(preference.quietEnd) ?? s.quietEnd;
+      }
+      s.loadingPrefs = false;
+    });
   } catch {
-    if (state.isShown) state.ui.showSnack(PREFS_LOAD_FAILED);
-  } finally {
-    if (state.isShown) {
-      state.loadingPrefs = false;
-      state.changed();
-    }
+    if (state.mounted) state.ui.showSnack(PREFS_LOAD_FAILED);
+    state.update((s) => {
+      s.loadingPrefs = false;
+    });
   }
 }
+
+/** The ticket channel of the preference load and saves. */
+const PREFERENCES = 'preferences';
 
 export interface PreferenceChange {
   readonly nextAlarmEnabled?: boolean;
@@ -109,18 +113,19 @@ export async function saveNotificationPreference(
     const answer = await state.ui.confirmPushExplainer();
     if (answer !== true) return;
     // The sheet was open: another save may have started, or the page gone, meanwhile.
-    if (state.savingPrefs || !state.isShown) return;
+    if (state.savingPrefs || !state.mounted) return;
   }
-  state.savingPrefs = true;
-  state.prefsGeneration += 1;
-  state.alarmEnabled = next.alarm;
-  state.quietEnabled = next.quiet;
-  state.quietStart = next.start;
-  state.quietEnd = next.end;
-  state.changed();
+  state.nextTicket(PREFERENCES);
+  state.update((s) => {
+    s.savingPrefs = true;
+    s.alarmEnabled = next.alarm;
+    s.quietEnabled = next.quiet;
+    s.quietStart = next.start;
+    s.quietEnd = next.end;
+  });
   try {
     if (switchingOn) await state.push().requestNotificationPermissionIfNeeded();
-    const saved = await state.repo.saveNotificationPreference(
+    const saved = await state.repository.saveNotificationPreference(
       new NotificationPreference({
         category: ALARM_CATEGORY,
         enabled: next.alarm,
@@ -129,26 +134,25 @@ export async function saveNotificationPreference(
         quietEnd: formatTime(next.end),
       }),
     );
-    if (!state.isShown) return;
-    state.alarmEnabled = saved.enabled;
-    state.quietEnabled = saved.quietEnabled;
-    state.quietStart = parseTime(saved.quietStart) ?? next.start;
-    state.quietEnd = parseTime(saved.quietEnd) ?? next.end;
-    state.changed();
+    if (!state.mounted) return;
+    state.update((s) => {
+      s.alarmEnabled = saved.enabled;
+      s.quietEnabled = saved.quietEnabled;
+      s.quietStart = parseTime(saved.quietStart) ?? next.start;
+      s.quietEnd = parseTime(saved.quietEnd) ?? next.end;
+      s.savingPrefs = false;
+    });
     state.ui.showSnack(PREFS_SAVED);
   } catch {
-    if (!state.isShown) return;
-    state.alarmEnabled = previous.alarm;
-    state.quietEnabled = previous.quiet;
-    state.quietStart = previous.start;
-    state.quietEnd = previous.end;
-    state.changed();
+    if (!state.mounted) return;
+    state.update((s) => {
+      s.alarmEnabled = previous.alarm;
+      s.quietEnabled = previous.quiet;
+      s.quietStart = previous.start;
+      s.quietEnd = previous.end;
+      s.savingPrefs = false;
+    });
     state.ui.showSnack(PREFS_SAVE_FAILED);
-  } finally {
-    if (state.isShown) {
-      state.savingPrefs = false;
-      state.changed();
-    }
   }
 }
 
@@ -180,22 +184,10 @@ function background(operation: () => Promise<void>): void {
  */
 export function setEnglishLanguage(state: ProfilePageState, english: boolean): void {
   AppI18n.setLocale(english ? 'en_US' : 'zh_CN');
-  background(() => state.repo.syncLocalePreference());
+  background(() => state.repository.syncLocalePreference());
   background(() => state.push().refreshEndpointLocale());
 }
 
 export function toggleLanguage(state: ProfilePageState): void {
-  setEnglishLanguage(state, !state.english());
+  setEnglishLanguage(state, !AppI18n.isEnglishContext(state.locale()));
 }
-
-/** The notification preference and language operations of the Me page. */
-export const ProfilePreferences = {
-  t: (state: ProfilePageState, chinese: string, english: string) => state.t(chinese, english),
-  loadPrefs,
-  parseTime,
-  formatTime,
-  saveNotificationPreference,
-  pickQuietTime,
-  toggleLanguage,
-  setEnglishLanguage,
-} as const;

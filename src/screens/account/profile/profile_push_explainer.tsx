@@ -1,5 +1,6 @@
 import { Text } from '../../../app_i18n/app_text';
 import { AppTone } from '../../../app_ui/app_tone';
+import { ThemeColors, tint } from '../../../app_ui/colors';
 import { FilledButton, OutlinedButton } from '../../../app_ui/controls';
 import { PreferenceRow, StatusBadge } from '../../../app_ui/kit_components';
 import type { CloseOverlay } from '../../../app_ui/overlays';
@@ -18,7 +19,13 @@ export function PushExplainerSheet({ close }: { readonly close: CloseOverlay<boo
         data="系统通知开启后，设备告警、围栏事件和平台消息会第一时间提醒你，不用再反复进入 APP 查看。"
         className={styles.sheetIntro}
       />
-      <SurfacePanel padding={16} color={0xfff9fbfe} borderColor={0x1f0a57b2} radius={20} shadows={[]}>
+      <SurfacePanel
+        padding={16}
+        color={ThemeColors.tileFill}
+        borderColor={tint(ThemeColors.primary, 0x1f / 0xff)}
+        radius={20}
+        shadows={[]}
+      >
         <div className={styles.badges}>
           <StatusBadge
             label="系统通知"

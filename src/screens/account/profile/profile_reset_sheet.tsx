@@ -1,8 +1,7 @@
-import { AppI18n } from '../../../app_i18n/app_i18n';
-import { useAppLocale } from '../../../app_i18n/app_locale_scope';
-import { Text } from '../../../app_i18n/app_text';
+import { Text, useAppText } from '../../../app_i18n/app_text';
+import { ThemeColors } from '../../../app_ui/colors';
 import { AppTextField, FilledButton } from '../../../app_ui/controls';
-import { useObservedState } from '../../../app_ui/observed_state';
+import { useFollowedState } from '../../../app_ui/page_state';
 import { buttonSpinner } from '../../app/shared_components';
 import { VerificationCodeButton } from '../login/verification_code_button';
 import type { ProfileResetSheetState } from './profile_account_actions';
@@ -10,9 +9,8 @@ import styles from './profile_dialogs.module.css';
 
 /** The Me tab's reset sheet: a code to the account's phone or e-mail, then the new password twice. */
 export function ProfileResetSheet({ state }: { readonly state: ProfileResetSheetState }) {
-  useObservedState(state);
-  const locale = useAppLocale();
-  const t = (text: string) => AppI18n.text(locale, text);
+  useFollowedState(state);
+  const t = useAppText();
   const message = state.sheetMessage;
   return (
     <form
@@ -59,8 +57,9 @@ export function ProfileResetSheet({ state }: { readonly state: ProfileResetSheet
       {message !== '' ? (
         <Text
           data={message}
-          className={styles.statusLine}
-          style={{ color: message.includes('已发送') ? '#60768b' : '#c44a3a' }}
+          className={
+            state.sheetMessageIsError ? `${styles.statusLine} ${styles.statusError}` : styles.statusLine
+          }
           data-testid="profile_reset_message"
         />
       ) : null}
@@ -97,7 +96,7 @@ export function ProfileResetSheet({ state }: { readonly state: ProfileResetSheet
       >
         {state.submitting ? (
           <span className={styles.busy}>
-            {buttonSpinner({ color: '#ffffff' })}
+            {buttonSpinner({ color: ThemeColors.onPrimary })}
             <Text data="提交中" />
           </span>
         ) : (

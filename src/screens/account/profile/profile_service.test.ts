@@ -34,7 +34,7 @@ async function signedIn(): Promise<AppRepository> {
 
 function page(repo: AppRepository) {
   const ui = new FakeProfileUi();
-  const state = new ProfilePageState(repo, vi.fn(), { english: () => false, push: () => new FakePush() });
+  const state = new ProfilePageState(repo, vi.fn(), { locale: () => 'zh_CN', push: () => new FakePush() });
   state.ui = ui;
   state.mount();
   return { state, ui };
@@ -90,6 +90,7 @@ describe('the Me tab against the service', () => {
     const confirmations: string[] = [];
     const open = () => {
       const dialog = new AccountDeletionDialogState(state, { appSnack: (text) => confirmations.push(text) });
+      dialog.mount();
       return dialog;
     };
     const refused = open();
