@@ -605,10 +605,10 @@ function SharedSections() {
       </Section>
       <Section id="shared-tiles" title="Shared tiles">
         <div className={styles.grid2}>
-          <GaugeTile label="里程" value="128 km" color={0xff12865a} />
-          <GaugeTile label="时长" value={formatDuration(7_500)} color={0xffbd7a12} />
-          <GaugeTile label="最高温度" value="12.4 °C" color={0xffc44a3a} />
-          <GaugeTile label="平均速度" value="46 km/h" color={0xff0b1f33} />
+          <GaugeTile label="里程" value="128 km" color={ThemeColors.toneSuccess} />
+          <GaugeTile label="时长" value={formatDuration(7_500)} color={ThemeColors.toneWarning} />
+          <GaugeTile label="最高温度" value="12.4 °C" color={ThemeColors.toneDanger} />
+          <GaugeTile label="平均速度" value="46 km/h" color={ThemeColors.text} />
         </div>
         <div className={styles.row}>
           <SmallReading label="温度" value="4.2 °C" />
@@ -619,9 +619,9 @@ function SharedSections() {
           <StatusPill online={false} />
         </div>
         <div className={styles.row}>
-          <DataChip label="已启用" color={0xff12865a} />
+          <DataChip label="已启用" color={ThemeColors.toneSuccess} />
           <DataChip label="阈值关闭" />
-          <DataChip label="越界" color={0xffc44a3a} />
+          <DataChip label="越界" color={ThemeColors.toneDanger} />
         </div>
         <div className={styles.row}>
           <AlarmLevel level="L3" />

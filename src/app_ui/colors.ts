@@ -61,6 +61,11 @@ export const ThemeColors = {
   tileFill: 'var(--app-tile-fill)',
   error: 'var(--app-error)',
   onPrimary: 'var(--app-on-primary)',
+  toneNeutral: 'var(--app-tone-neutral)',
+  tonePrimary: 'var(--app-tone-primary)',
+  toneSuccess: 'var(--app-tone-success)',
+  toneWarning: 'var(--app-tone-warning)',
+  toneDanger: 'var(--app-tone-danger)',
 } as const satisfies Record<string, CssColor>;
 
 /** A CSS colour at `opacity` (0 to 1), as the look writes "that colour at x %". */

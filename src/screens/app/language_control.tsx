@@ -1,7 +1,5 @@
 import { type MouseEvent, type PointerEvent, useRef } from 'react';
-import { AppI18n } from '../../app_i18n/app_i18n';
-import { useAppLocale } from '../../app_i18n/app_locale_scope';
-import { Text } from '../../app_i18n/app_text';
+import { Text, useAppText } from '../../app_i18n/app_text';
 import styles from './language_control.module.css';
 
 /** Movement (logical pixels along the drag) that a drag must pass before it names a side. */
@@ -32,11 +30,10 @@ interface DragState {
  * turns to the other side; keyboard and assistive activation toggle.
  */
 export function LanguageSegmentedControl({ isEnglish, onChanged, testId }: LanguageSegmentedControlProps) {
-  const locale = useAppLocale();
-  const english = AppI18n.isEnglishContext(locale);
-  const leftLabel = english ? 'Chinese' : '中文';
+  const tr = useAppText();
+  const leftLabel = tr('中文');
   const rightLabel = 'English';
-  const label = english ? 'Language' : '语言';
+  const label = tr('语言');
   const value = isEnglish ? rightLabel : leftLabel;
   const drag = useRef<DragState | null>(null);
   const suppressClick = useRef(false);
@@ -117,20 +114,15 @@ export function LanguageSegmentedControl({ isEnglish, onChanged, testId }: Langu
           data={leftLabel}
           maxLines={1}
           overflow="ellipsis"
-          className={styles.label}
-          style={isEnglish ? unselectedStyle : selectedStyle}
+          className={isEnglish ? styles.label : `${styles.label} ${styles.labelSelected}`}
         />
         <Text
           data={rightLabel}
           maxLines={1}
           overflow="ellipsis"
-          className={styles.label}
-          style={isEnglish ? selectedStyle : unselectedStyle}
+          className={isEnglish ? `${styles.label} ${styles.labelSelected}` : styles.label}
         />
       </span>
     </button>
   );
 }
-
-const selectedStyle = { color: '#ffffff', fontSize: 12, fontWeight: 900 } as const;
-const unselectedStyle = { color: '#60768b', fontSize: 12, fontWeight: 800 } as const;

@@ -3,6 +3,7 @@ import { render } from 'vitest-browser-react';
 import { AppI18n } from '../../app_i18n/app_i18n';
 import { AppLocaleScope } from '../../app_i18n/app_locale_scope';
 import { AppTone } from '../../app_ui/app_tone';
+import { ThemeColors, tint } from '../../app_ui/colors';
 import { AlarmLevel, gaugeTone, InfoLine, SectionCard, SectionTitle, StatusPill } from './shared_components';
 
 const memoryStore = { read: async () => null, write: async () => undefined };
@@ -31,11 +32,11 @@ describe('AlarmLevel', () => {
 
 describe('GaugeTile tones', () => {
   it.each([
-    [0xff12865a, AppTone.success],
-    [0xffbd7a12, AppTone.warning],
-    [0xffc44a3a, AppTone.danger],
-    [0xff0b1f33, AppTone.primary],
-    [0x8012865a, AppTone.primary],
+    [ThemeColors.toneSuccess, AppTone.success],
+    [ThemeColors.toneWarning, AppTone.warning],
+    [ThemeColors.toneDanger, AppTone.danger],
+    [ThemeColors.text, AppTone.primary],
+    [tint(ThemeColors.toneSuccess, 0.5), AppTone.primary],
   ])('colour %s gives tone %s', (color, tone) => {
     expect(gaugeTone(color)).toBe(tone);
   });

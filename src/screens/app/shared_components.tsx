@@ -3,30 +3,24 @@ import { Text } from '../../app_i18n/app_text';
 import { AppIcon } from '../../app_ui/app_icon';
 import type { AppIconName } from '../../app_ui/app_icons';
 import { AppTone } from '../../app_ui/app_tone';
-import { type ArgbColor, cssColor, withOpacity } from '../../app_ui/colors';
+import { type CssColor, ThemeColors, tint } from '../../app_ui/colors';
 import { CircularProgressIndicator } from '../../app_ui/controls';
 import { MetricCard, StatusBadge } from '../../app_ui/kit_components';
-import { linearGradientCss, verticalGradient } from '../../app_ui/paint';
 import { SurfacePanel } from '../../app_ui/surface_panel';
 import styles from './shared_components.module.css';
-
-const textColor = '#0b1f33';
-const secondary = '#60768b';
 
 /** The workbench's heading "我的设备" with its caption "实时". */
 export function SectionTitle() {
   return (
     <div className={styles.row}>
-      <span className={styles.bar} style={{ background: '#0a57b2' }} />
-      <span className={styles.grow} style={{ marginLeft: 9 }}>
-        <Text data="我的设备" as="h2" style={{ margin: 0, fontSize: 18, fontWeight: 900 }} />
+      <span className={`${styles.bar} ${styles.barPlain}`} />
+      <span className={`${styles.grow} ${styles.titleBox}`}>
+        <Text data="我的设备" as="h2" className={styles.sectionTitle} />
       </span>
-      <Text data="实时" style={{ color: secondary, fontSize: 12, fontWeight: 700, flex: 'none' }} />
+      <Text data="实时" className={styles.sectionCaption} />
     </div>
   );
 }
-
-const sectionBar = linearGradientCss(verticalGradient([0xff57a6f2, 0xff0a57b2]), 4, 18);
 
 export interface SectionCardProps {
   readonly title: string;
@@ -41,30 +35,28 @@ export function SectionCard({ title, subtitle, children, testId }: SectionCardPr
   const hasSubtitle = subtitle !== null && subtitle !== undefined;
   return (
     <SurfacePanel padding={16} radius={20} testId={testId}>
-      <div className={styles.column} style={{ alignItems: 'stretch' }}>
+      <div className={`${styles.column} ${styles.stretch}`}>
         <div className={styles.row}>
-          <span className={styles.bar} style={{ backgroundImage: sectionBar }} />
-          <span className={styles.grow} style={{ marginLeft: 9 }}>
-            <Text data={title} as="h3" style={{ margin: 0, fontSize: 17, fontWeight: 900 }} />
+          <span className={`${styles.bar} ${styles.barGradient}`} />
+          <span className={`${styles.grow} ${styles.titleBox}`}>
+            <Text data={title} as="h3" className={styles.cardTitle} />
           </span>
         </div>
-        {hasSubtitle ? (
-          <Text data={subtitle} style={{ marginTop: 5, color: secondary, fontSize: 12, minHeight: '1lh' }} />
-        ) : null}
-        <div style={{ marginTop: 14 }}>{children}</div>
+        {hasSubtitle ? <Text data={subtitle} className={styles.cardSubtitle} /> : null}
+        <div className={styles.cardBody}>{children}</div>
       </div>
     </SurfacePanel>
   );
 }
 
-/** The tone of a gauge's colour, by exact comparison. */
-export function gaugeTone(color: ArgbColor): AppTone {
-  switch (color >>> 0) {
-    case 0xff12865a:
+/** The tone of a gauge's colour, by exact comparison with the tone colours. */
+export function gaugeTone(color: CssColor): AppTone {
+  switch (color) {
+    case ThemeColors.toneSuccess:
       return AppTone.success;
-    case 0xffbd7a12:
+    case ThemeColors.toneWarning:
       return AppTone.warning;
-    case 0xffc44a3a:
+    case ThemeColors.toneDanger:
       return AppTone.danger;
     default:
       return AppTone.primary;
@@ -74,7 +66,8 @@ export function gaugeTone(color: ArgbColor): AppTone {
 export interface GaugeTileProps {
   readonly label: string;
   readonly value: string;
-  readonly color: ArgbColor;
+  /** A theme colour (`ThemeColors`); the success, warning and danger tones give their tone. */
+  readonly color: CssColor;
 }
 
 /** A metric card whose tone follows its colour. */
@@ -91,20 +84,13 @@ export interface SmallReadingProps {
 export function SmallReading({ label, value }: SmallReadingProps) {
   return (
     <div className={styles.centreColumn}>
-      <Text data={label} textAlign="center" style={{ color: secondary, fontSize: 11, lineHeight: 1.35 }} />
+      <Text data={label} textAlign="center" className={styles.readingLabel} />
       <Text
         data={value}
         textAlign="center"
         maxLines={1}
         overflow="ellipsis"
-        style={{
-          marginTop: 2,
-          color: textColor,
-          fontSize: 13,
-          fontWeight: 700,
-          lineHeight: 1.35,
-          maxWidth: '100%',
-        }}
+        className={styles.readingValue}
       />
     </div>
   );
@@ -118,15 +104,7 @@ export interface StatusIconProps {
 /** A status tile: blue when active, grey when not. */
 export function StatusIcon({ icon, active }: StatusIconProps) {
   return (
-    <span
-      className={styles.statusIcon}
-      data-active={active ? '' : undefined}
-      style={{
-        backgroundColor: active ? '#dcebfc' : '#f9fbfe',
-        borderColor: cssColor(active ? withOpacity(0xff0a57b2, 0.35) : withOpacity(0xffd9e4f0, 0.9)),
-        color: active ? '#0a57b2' : secondary,
-      }}
-    >
+    <span className={styles.statusIcon} data-active={active ? '' : undefined}>
       <AppIcon icon={icon} />
     </span>
   );
@@ -152,7 +130,8 @@ export function StatusPill({ online }: StatusPillProps) {
 
 export interface DataChipProps {
   readonly label: string;
-  readonly color?: ArgbColor | null;
+  /** A theme colour (`ThemeColors`) that tints the chip. */
+  readonly color?: CssColor | null;
 }
 
 /** A small rounded label, tinted by its colour when one is given. */
@@ -161,22 +140,24 @@ export function DataChip({ label, color }: DataChipProps) {
   return (
     <span
       className={styles.chip}
-      style={{
-        backgroundColor: tinted ? cssColor(withOpacity(color, 0.09)) : '#f3f6fa',
-        borderColor: cssColor(tinted ? withOpacity(color, 0.35) : withOpacity(0xffd9e4f0, 0.85)),
-        color: tinted ? cssColor(color) : textColor,
-      }}
+      // The tint follows a colour the caller chooses at run time.
+      style={
+        tinted ? { backgroundColor: tint(color, 0.09), borderColor: tint(color, 0.35), color } : undefined
+      }
     >
-      <Text data={label} style={{ fontSize: 12, fontWeight: 700 }} />
+      <Text data={label} className={styles.chipLabel} />
     </span>
   );
 }
 
-/** The colour and word of an alarm level code, compared exactly. */
-export function alarmLevelStyle(level: string): { readonly color: ArgbColor; readonly word: string } {
-  if (level === 'L3') return { color: 0xffc44a3a, word: '严重' };
-  if (level === 'L2') return { color: 0xffbd7a12, word: '重要' };
-  return { color: 0xff0a57b2, word: '预警' };
+/** The tone and word of an alarm level code, compared exactly. */
+export function alarmLevelStyle(level: string): {
+  readonly tone: 'danger' | 'warning' | 'primary';
+  readonly word: string;
+} {
+  if (level === 'L3') return { tone: 'danger', word: '严重' };
+  if (level === 'L2') return { tone: 'warning', word: '重要' };
+  return { tone: 'primary', word: '预警' };
 }
 
 export interface AlarmLevelProps {
@@ -185,19 +166,11 @@ export interface AlarmLevelProps {
 
 /** The level badge of an alarm: its code over its word, in the level's colour. */
 export function AlarmLevel({ level }: AlarmLevelProps) {
-  const { color, word } = alarmLevelStyle(level);
-  const css = cssColor(color);
+  const { tone, word } = alarmLevelStyle(level);
   return (
-    <span className={styles.alarmLevel} style={{ backgroundColor: cssColor(withOpacity(color, 0.12)) }}>
-      <Text
-        data={level}
-        softWrap={false}
-        style={{ color: css, fontSize: 14, fontWeight: 900, lineHeight: 1.0 }}
-      />
-      <Text
-        data={word}
-        style={{ marginTop: 3, color: css, fontSize: 10, fontWeight: 700, lineHeight: 1.0 }}
-      />
+    <span className={styles.alarmLevel} data-tone={tone}>
+      <Text data={level} softWrap={false} className={styles.alarmCode} />
+      <Text data={word} className={styles.alarmWord} />
     </span>
   );
 }
@@ -212,22 +185,17 @@ export function InfoLine({ label, value }: InfoLineProps) {
   return (
     <div className={styles.infoLine}>
       <span className={styles.infoLabel}>
-        <Text data={label} style={{ color: secondary, fontSize: 11, fontWeight: 800, letterSpacing: 0.1 }} />
+        <Text data={label} className={styles.infoLabelText} />
       </span>
       <span className={styles.infoValue}>
-        <Text
-          data={value}
-          maxLines={3}
-          overflow="ellipsis"
-          style={{ color: textColor, fontWeight: 800, lineHeight: 1.35 }}
-        />
+        <Text data={value} maxLines={3} overflow="ellipsis" className={styles.infoValueText} />
       </span>
     </div>
   );
 }
 
 /** The small spinner a busy button shows instead of its label. */
-export function buttonSpinner({ color }: { readonly color?: string } = {}): ReactNode {
+export function buttonSpinner({ color }: { readonly color?: CssColor } = {}): ReactNode {
   return (
     <span className={styles.spinner} data-testid="button-spinner">
       <CircularProgressIndicator size={16} strokeWidth={2} {...(color ? { color } : {})} />

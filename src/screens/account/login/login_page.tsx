@@ -181,7 +181,7 @@ function SettingsStatus({ state }: { readonly state: LoginPageState }) {
 }
 
 function LoginForm({ state, english }: PieceProps) {
-  const t = useAppText('login');
+  const tr = useAppText('login');
   const tabs = ['密码登录', '验证码登录'];
   return (
     <SurfacePanel padding={16} radius={20} testId="login_form">
@@ -213,10 +213,10 @@ function LoginForm({ state, english }: PieceProps) {
         </div>
       </SurfacePanel>
       <div className={styles.tabPages}>
-        {state.tabIndex === 0 ? <PasswordTab state={state} t={t} /> : null}
+        {state.tabIndex === 0 ? <PasswordTab state={state} tr={tr} /> : null}
         {/* The code tab stays mounted, so its button keeps its cool-down while the other tab shows. */}
         <div hidden={state.tabIndex !== 1} className={styles.tabPage}>
-          <CodeTab state={state} t={t} />
+          <CodeTab state={state} tr={tr} />
         </div>
       </div>
       {registrationHintVisible(state, english) ? (
@@ -243,15 +243,15 @@ function LoginForm({ state, english }: PieceProps) {
 
 interface TabProps {
   readonly state: LoginPageState;
-  readonly t: (text: string) => string;
+  readonly tr: (text: string) => string;
 }
 
-function PasswordTab({ state, t }: TabProps) {
+function PasswordTab({ state, tr }: TabProps) {
   const visible = state.passwordVisible;
   return (
     <form className={styles.tabPage} onSubmit={(event) => event.preventDefault()} noValidate>
       <LoginTextField
-        label={t('账号 / 手机号 / 邮箱')}
+        label={tr('账号 / 手机号 / 邮箱')}
         icon="person_outline"
         type="email"
         inputMode="email"
@@ -265,7 +265,7 @@ function PasswordTab({ state, t }: TabProps) {
         testId="login_username"
       />
       <LoginTextField
-        label={t('密码')}
+        label={tr('密码')}
         icon="lock_outline"
         type={visible ? 'text' : 'password'}
         autoComplete="current-password"
@@ -280,7 +280,7 @@ function PasswordTab({ state, t }: TabProps) {
         suffix={
           <LoginIconButton
             icon={visible ? 'visibility_off_outlined' : 'visibility_outlined'}
-            tooltip={t(visible ? '隐藏密码' : '显示密码')}
+            tooltip={tr(visible ? '隐藏密码' : '显示密码')}
             onPress={() =>
               state.update((s) => {
                 s.passwordVisible = !s.passwordVisible;
@@ -324,11 +324,11 @@ function PasswordTab({ state, t }: TabProps) {
   );
 }
 
-function CodeTab({ state, t }: TabProps) {
+function CodeTab({ state, tr }: TabProps) {
   return (
     <form className={styles.tabPage} onSubmit={(event) => event.preventDefault()} noValidate>
       <LoginTextField
-        label={t('手机号 / 邮箱')}
+        label={tr('手机号 / 邮箱')}
         icon="person_outline"
         type="email"
         inputMode="email"
@@ -339,7 +339,7 @@ function CodeTab({ state, t }: TabProps) {
       />
       <div className={styles.codeRow}>
         <LoginTextField
-          label={t('验证码')}
+          label={tr('验证码')}
           icon="pin_outlined"
           inputMode="numeric"
           autoComplete="one-time-code"
@@ -377,7 +377,7 @@ function CodeTab({ state, t }: TabProps) {
 function AgreementConsent({ state }: { readonly state: LoginPageState }) {
   const settings = state.repository.agreements;
   const locale = useAppLocale();
-  const t = useAppText('login');
+  const tr = useAppText('login');
   const tag = AppI18n.localeTag(locale);
   const userTitle = AppI18n.bookTitle(locale, settings.userAgreementTitleFor(tag));
   const privacyTitle = AppI18n.bookTitle(locale, settings.privacyPolicyTitleFor(tag));
@@ -391,7 +391,7 @@ function AgreementConsent({ state }: { readonly state: LoginPageState }) {
           })
         }
         testId="login_agreement_checkbox"
-        label={t('我已阅读并同意').trim()}
+        label={tr('我已阅读并同意').trim()}
       />
       {/* Titles come from the server and are shown as plain text. */}
       <span className={styles.consentText}>

@@ -20,7 +20,7 @@ function ResetPasswordSheet({
   readonly close: () => void;
 }) {
   useFollowedState(state);
-  const t = useAppText('login');
+  const tr = useAppText('login');
   useEffect(() => {
     state.closeResetSheet = close;
     return () => {
@@ -37,7 +37,7 @@ function ResetPasswordSheet({
     >
       <Text as="h2" data="找回密码" className={styles.resetTitle} />
       <LoginTextField
-        label={t('手机号 / 邮箱')}
+        label={tr('手机号 / 邮箱')}
         value={state.resetAccountText}
         onChange={(text) =>
           state.update((s) => {
@@ -51,7 +51,7 @@ function ResetPasswordSheet({
       />
       <div className={styles.codeRow}>
         <LoginTextField
-          label={t('验证码')}
+          label={tr('验证码')}
           value={state.resetCodeText}
           onChange={(text) =>
             state.update((s) => {
@@ -77,8 +77,8 @@ function ResetPasswordSheet({
         />
       ) : null}
       <LoginTextField
-        label={t('新密码')}
-        helper={t('至少 6 位，且必须包含字母和数字')}
+        label={tr('新密码')}
+        helper={tr('至少 6 位，且必须包含字母和数字')}
         value={state.resetPasswordText}
         onChange={(text) =>
           state.update((s) => {
@@ -90,7 +90,7 @@ function ResetPasswordSheet({
         testId="reset_new_password"
       />
       <LoginTextField
-        label={t('再次输入新密码')}
+        label={tr('再次输入新密码')}
         value={state.resetConfirmText}
         onChange={(text) =>
           state.update((s) => {

@@ -30,7 +30,7 @@ export function ProfileCompletionPage({ repository }: ProfileCompletionPageProps
     created.ui = { showSnack: (text) => void showSnackBar(text), close: () => route()?.pop() };
     return created;
   });
-  const t = useAppText();
+  const tr = useAppText();
   const form = useRef<HTMLFormElement>(null);
 
   /** The keyboard's action key moves on to the next field. */
@@ -54,7 +54,7 @@ export function ProfileCompletionPage({ repository }: ProfileCompletionPageProps
     extra: Partial<React.ComponentProps<typeof AppTextField>> = {},
   ) => (
     <AppTextField
-      label={t(label)}
+      label={tr(label)}
       prefixIcon={icon}
       value={state[key]}
       onChange={(text) =>
@@ -125,7 +125,7 @@ export function ProfileCompletionPage({ repository }: ProfileCompletionPageProps
             {field('newPasswordCtrl', '新密码', 'password_rounded', 'completion_new_password', {
               type: 'password',
               autoComplete: 'new-password',
-              helperText: t('至少 6 位，且必须包含字母和数字'),
+              helperText: tr('至少 6 位，且必须包含字母和数字'),
             })}
             {field(
               'confirmPasswordCtrl',

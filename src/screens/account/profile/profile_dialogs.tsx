@@ -21,7 +21,7 @@ function busyLabel(label: string) {
 /** "编辑个人资料": nickname, phone and e-mail, sent together. */
 export function ProfileEditDialog({ state }: { readonly state: ProfileEditDialogState }) {
   useFollowedState(state);
-  const t = useAppText();
+  const tr = useAppText();
   const saving = state.saving;
   return (
     <AppAlertDialog
@@ -29,7 +29,7 @@ export function ProfileEditDialog({ state }: { readonly state: ProfileEditDialog
       content={
         <div className={styles.fields} data-testid="profile_edit_dialog">
           <AppTextField
-            label={t('昵称')}
+            label={tr('昵称')}
             value={state.nameText}
             onChange={(text) =>
               state.update((s) => {
@@ -40,7 +40,7 @@ export function ProfileEditDialog({ state }: { readonly state: ProfileEditDialog
             testId="profile_edit_name"
           />
           <AppTextField
-            label={t('手机号')}
+            label={tr('手机号')}
             value={state.phoneText}
             onChange={(text) =>
               state.update((s) => {
@@ -53,7 +53,7 @@ export function ProfileEditDialog({ state }: { readonly state: ProfileEditDialog
             testId="profile_edit_phone"
           />
           <AppTextField
-            label={t('邮箱')}
+            label={tr('邮箱')}
             value={state.emailText}
             onChange={(text) =>
               state.update((s) => {
@@ -88,11 +88,11 @@ export function ProfileEditDialog({ state }: { readonly state: ProfileEditDialog
 /** "永久删除账号": the password that confirms the deletion. */
 export function AccountDeletionDialog({ state }: { readonly state: AccountDeletionDialogState }) {
   useFollowedState(state);
-  const t = useAppText('profile');
+  const tr = useAppText('profile');
   const submitting = state.submitting;
   return (
     <AppAlertDialog
-      title={t('永久删除账号')}
+      title={tr('永久删除账号')}
       content={
         <div className={styles.fields} data-testid="account_deletion_dialog">
           <Text
@@ -101,7 +101,7 @@ export function AccountDeletionDialog({ state }: { readonly state: AccountDeleti
             className={styles.deletionNote}
           />
           <AppTextField
-            label={t('请输入当前密码确认删除')}
+            label={tr('请输入当前密码确认删除')}
             value={state.passwordText}
             onChange={(text) =>
               state.update((s) => {
@@ -117,14 +117,14 @@ export function AccountDeletionDialog({ state }: { readonly state: AccountDeleti
       actions={
         <>
           <TextButton onPressed={submitting ? null : () => state.close()} testId="account_deletion_cancel">
-            {t('取消')}
+            {tr('取消')}
           </TextButton>
           <FilledButton
             icon={submitting ? undefined : 'person_remove_outlined'}
             onPressed={submitting ? null : () => void state.submit()}
             testId="account_deletion_submit"
           >
-            {submitting ? busyLabel(t('删除中')) : t('永久删除')}
+            {submitting ? busyLabel(tr('删除中')) : tr('永久删除')}
           </FilledButton>
         </>
       }

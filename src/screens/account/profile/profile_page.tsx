@@ -83,7 +83,7 @@ export function ProfilePage({ repository, onSignedOut, options }: ProfilePagePro
   }, []);
 
   const english = AppI18n.isEnglishContext(locale);
-  const t = useAppText('profile');
+  const tr = useAppText('profile');
   const nickname = state.nickname;
   const contact = state.contactLine;
   const brandName = repository.brand.projectName;
@@ -91,10 +91,10 @@ export function ProfilePage({ repository, onSignedOut, options }: ProfilePagePro
   const edit = state.savingProfile ? null : () => void openEditProfile(state);
   const quietLine = state.quietEnabled
     ? `${displayTime(state.quietStart, english)} - ${displayTime(state.quietEnd, english)}`
-    : t('开启后在指定时段内暂停 APP 推送');
-  const alarmTitle = t('告警推送通知');
-  const quietTitle = t('免打扰时段');
-  const editTip = t('编辑资料');
+    : tr('开启后在指定时段内暂停 APP 推送');
+  const alarmTitle = tr('告警推送通知');
+  const quietTitle = tr('免打扰时段');
+  const editTip = tr('编辑资料');
 
   return (
     <div
@@ -104,7 +104,7 @@ export function ProfilePage({ repository, onSignedOut, options }: ProfilePagePro
       onScroll={(event) => scrollPositions.set(PROFILE_SCROLL_KEY, event.currentTarget.scrollTop)}
     >
       <PageHeroPanel
-        eyebrow={t('我的')}
+        eyebrow={tr('我的')}
         title={nickname !== '' ? nickname : brandName}
         subtitle={contact}
         padding={18}
@@ -128,9 +128,9 @@ export function ProfilePage({ repository, onSignedOut, options }: ProfilePagePro
         }
       />
 
-      <SectionCard title={t('账号资料')} subtitle={t('昵称、手机和邮箱')} testId="profile_section_profile">
+      <SectionCard title={tr('账号资料')} subtitle={tr('昵称、手机和邮箱')} testId="profile_section_profile">
         <PreferenceRow
-          title={nickname !== '' ? nickname : t('未设置昵称')}
+          title={nickname !== '' ? nickname : tr('未设置昵称')}
           subtitle={contact}
           icon="person_outline"
           onTap={edit}
@@ -140,8 +140,8 @@ export function ProfilePage({ repository, onSignedOut, options }: ProfilePagePro
       </SectionCard>
 
       <SectionCard
-        title={t('通知偏好')}
-        subtitle={t('告警推送与免打扰')}
+        title={tr('通知偏好')}
+        subtitle={tr('告警推送与免打扰')}
         testId="profile_section_notifications"
       >
         <div className={styles.column}>
@@ -149,8 +149,8 @@ export function ProfilePage({ repository, onSignedOut, options }: ProfilePagePro
             title={alarmTitle}
             subtitle={
               state.loadingPrefs
-                ? t('正在加载通知偏好...')
-                : t('关闭后将不再发送 APP 告警推送，站内消息仍会保留')
+                ? tr('正在加载通知偏好...')
+                : tr('关闭后将不再发送 APP 告警推送，站内消息仍会保留')
             }
             icon="notifications_active_outlined"
             danger={false}
@@ -202,13 +202,13 @@ export function ProfilePage({ repository, onSignedOut, options }: ProfilePagePro
                     onPressed={state.savingPrefs ? null : () => void pickQuietTime(state, true)}
                     testId="profile_quiet_start"
                   >
-                    {`${t('开始')} ${displayTime(state.quietStart, english)}`}
+                    {`${tr('开始')} ${displayTime(state.quietStart, english)}`}
                   </OutlinedButton>
                   <OutlinedButton
                     onPressed={state.savingPrefs ? null : () => void pickQuietTime(state, false)}
                     testId="profile_quiet_end"
                   >
-                    {`${t('结束')} ${displayTime(state.quietEnd, english)}`}
+                    {`${tr('结束')} ${displayTime(state.quietEnd, english)}`}
                   </OutlinedButton>
                 </div>
               </SurfacePanel>
@@ -222,10 +222,10 @@ export function ProfilePage({ repository, onSignedOut, options }: ProfilePagePro
         </div>
       </SectionCard>
 
-      <SectionCard title={t('通用设置')} subtitle={t('语言、帮助与关于')} testId="profile_section_general">
+      <SectionCard title={tr('通用设置')} subtitle={tr('语言、帮助与关于')} testId="profile_section_general">
         <div className={styles.column}>
           <PreferenceRow
-            title={t('语言')}
+            title={tr('语言')}
             subtitle={state.localeLabel}
             icon="language_rounded"
             danger={false}
@@ -241,8 +241,8 @@ export function ProfilePage({ repository, onSignedOut, options }: ProfilePagePro
           />
           <Divider />
           <PreferenceRow
-            title={t('帮助中心')}
-            subtitle={t('使用指引、设备与告警说明')}
+            title={tr('帮助中心')}
+            subtitle={tr('使用指引、设备与告警说明')}
             icon="help_outline"
             danger={false}
             onTap={() => openHelp(state)}
@@ -250,8 +250,8 @@ export function ProfilePage({ repository, onSignedOut, options }: ProfilePagePro
           />
           <Divider />
           <PreferenceRow
-            title={t(`关于${brandName}`)}
-            subtitle={t('应用信息、版本更新与服务说明')}
+            title={tr(`关于${brandName}`)}
+            subtitle={tr('应用信息、版本更新与服务说明')}
             icon="info_outline"
             danger={false}
             onTap={() => openAbout(state)}
@@ -260,10 +260,10 @@ export function ProfilePage({ repository, onSignedOut, options }: ProfilePagePro
         </div>
       </SectionCard>
 
-      <SectionCard title={t('账号注销')} subtitle={t('永久删除当前账号')} testId="profile_section_deletion">
+      <SectionCard title={tr('账号注销')} subtitle={tr('永久删除当前账号')} testId="profile_section_deletion">
         <PreferenceRow
-          title={t('删除账号')}
-          subtitle={t('需验证密码，删除后无法恢复')}
+          title={tr('删除账号')}
+          subtitle={tr('需验证密码，删除后无法恢复')}
           icon="person_remove_outlined"
           danger
           trailing={state.deletingAccount ? buttonSpinner() : arrow(true)}
@@ -272,11 +272,11 @@ export function ProfilePage({ repository, onSignedOut, options }: ProfilePagePro
         />
       </SectionCard>
 
-      <SectionCard title={t('安全操作')} subtitle={t('密码与当前会话')} testId="profile_section_security">
+      <SectionCard title={tr('安全操作')} subtitle={tr('密码与当前会话')} testId="profile_section_security">
         <div className={styles.column}>
           <PreferenceRow
-            title={t('重置密码')}
-            subtitle={t('通过手机号或邮箱验证码设置新密码')}
+            title={tr('重置密码')}
+            subtitle={tr('通过手机号或邮箱验证码设置新密码')}
             icon="password_rounded"
             danger={false}
             trailing={state.resettingPassword ? buttonSpinner() : arrow(false)}
@@ -285,8 +285,8 @@ export function ProfilePage({ repository, onSignedOut, options }: ProfilePagePro
           />
           <Divider />
           <PreferenceRow
-            title={t('退出登录')}
-            subtitle={t('退出后需要重新登录才能继续使用')}
+            title={tr('退出登录')}
+            subtitle={tr('退出后需要重新登录才能继续使用')}
             icon="logout_rounded"
             danger
             trailing={state.signingOut ? buttonSpinner() : arrow(true)}

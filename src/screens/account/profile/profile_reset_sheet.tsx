@@ -10,7 +10,7 @@ import styles from './profile_dialogs.module.css';
 /** The Me tab's reset sheet: a code to the account's phone or e-mail, then the new password twice. */
 export function ProfileResetSheet({ state }: { readonly state: ProfileResetSheetState }) {
   useFollowedState(state);
-  const t = useAppText();
+  const tr = useAppText();
   const message = state.sheetMessage;
   return (
     <form
@@ -25,7 +25,7 @@ export function ProfileResetSheet({ state }: { readonly state: ProfileResetSheet
         className={styles.sheetIntro}
       />
       <AppTextField
-        label={t('手机号 / 邮箱')}
+        label={tr('手机号 / 邮箱')}
         value={state.accountText}
         onChange={(text) =>
           state.update((s) => {
@@ -40,7 +40,7 @@ export function ProfileResetSheet({ state }: { readonly state: ProfileResetSheet
       <div className={styles.codeRow}>
         <div className={styles.codeField}>
           <AppTextField
-            label={t('验证码')}
+            label={tr('验证码')}
             value={state.codeText}
             onChange={(text) =>
               state.update((s) => {
@@ -64,8 +64,8 @@ export function ProfileResetSheet({ state }: { readonly state: ProfileResetSheet
         />
       ) : null}
       <AppTextField
-        label={t('新密码')}
-        helperText={t('至少 6 位，且必须包含字母和数字')}
+        label={tr('新密码')}
+        helperText={tr('至少 6 位，且必须包含字母和数字')}
         value={state.passwordText}
         onChange={(text) =>
           state.update((s) => {
@@ -77,7 +77,7 @@ export function ProfileResetSheet({ state }: { readonly state: ProfileResetSheet
         testId="profile_reset_password"
       />
       <AppTextField
-        label={t('再次输入新密码')}
+        label={tr('再次输入新密码')}
         value={state.confirmText}
         onChange={(text) =>
           state.update((s) => {
