@@ -124,7 +124,7 @@ describe('headers', () => {
 
   it('a sign-in call carries neither tenant nor Authorization; an authorised call both', async () => {
     const { repo } = await signedIn();
-    expect(repo.headersFor(false, false)).toEqual({
+    expect(repo.headersFor({ authorized: false, withTenant: false })).toEqual({
       'Accept-Language': 'zh-CN',
       'X-Locale': 'zh-CN',
       'X-Client-ID': 'c'.repeat(32),
@@ -154,7 +154,7 @@ describe('envelope', () => {
   ])('a code that is %s succeeds with its data', async (_name, body) => {
     const { repo } = repository();
     server.use(http.get(`${demoBase}/x`, envelope(body)));
-    expect(await repo.get('/x', false)).toEqual({ a: 1 });
+    expect(await repo.get('/x', { authorized: false })).toEqual({ a: 1 });
   });
 
   it.each([
@@ -164,7 +164,7 @@ describe('envelope', () => {
   ])('a code that is %s fails', async (_name, body, message, code) => {
     const { repo } = repository();
     server.use(http.get(`${demoBase}/x`, envelope(body)));
-    const failure = await repo.get('/x', false).catch((error: unknown) => error);
+    const failure = await repo.get('/x', { authorized: false }).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(RepositoryApiException);
     expect(failure).toMatchObject({ message, code, statusCode: undefined });
     if ('request_id' in body) expect(failure).toMatchObject({ requestId: 'r1', traceId: 't1' });
@@ -186,13 +186,13 @@ describe('envelope', () => {
     server.use(
       http.get(`${demoBase}/x`, () => HttpResponse.text('{"code":"OK","data":{"id":98765432109876543210}}')),
     );
-    expect(await repo.get('/x', false)).toEqual({ id: '98765432109876543210' });
+    expect(await repo.get('/x', { authorized: false })).toEqual({ id: '98765432109876543210' });
   });
 
   it('maps an answer that is not JSON like a transport failure', async () => {
     const { repo } = repository();
     server.use(http.get(`${demoBase}/x`, () => HttpResponse.text('<html>maintenance</html>')));
-    const failure = await repo.get('/x', false).catch((error: unknown) => error);
+    const failure = await repo.get('/x', { authorized: false }).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(RepositoryApiException);
     expect((failure as RepositoryApiException).message).toMatch(/^SyntaxError/);
   });
@@ -304,8 +304,8 @@ describe('repeat after a session refresh', () => {
   });
 
   it.each([
-    ['get without auth', (repo: AppRepository) => repo.get('/x', false)],
-    ['post without auth', (repo: AppRepository) => repo.post('/x', {}, false)],
+    ['get without auth', (repo: AppRepository) => repo.get('/x', { authorized: false })],
+    ['post without auth', (repo: AppRepository) => repo.post('/x', {}, { authorized: false })],
     [
       'requestText with the defaults',
       (repo: AppRepository) => repo.requestText(() => repo.http.get(`${demoBase}/x`, {})),

@@ -116,6 +116,25 @@ export function currentLocaleTag(): string {
   return localeTagProvider();
 }
 
+/** How a request goes out. */
+export interface RequestOptions {
+  /**
+   * Sends the session's access token and repeats a refused request once after a session refresh;
+   * true when absent. Sign-in, code and refresh requests go out without.
+   */
+  readonly authorized?: boolean;
+  /** Sends the tenant header; true when absent. The sign-in and code requests name no tenant. */
+  readonly withTenant?: boolean;
+}
+
+/** What the request road does with an answer. */
+export interface RequestRoadOptions {
+  /** Repeats a request refused as unauthorised once, after a session refresh. */
+  readonly repeatAfterRefresh?: boolean;
+  /** Checks the answer's envelope. */
+  readonly checkEnvelope?: boolean;
+}
+
 export interface AppRepositoryOptions {
   /** The API base setting; the build's `APP_API_BASE_URL` when left out. Normalised either way. */
   readonly apiBaseUrl?: string;
@@ -239,42 +258,50 @@ export class AppRepositoryCore {
     if (hadToken && this.onSessionExpired) await this.onSessionExpired();
   }
 
-  headersFor(withAuth = true, includeTenant = true): Record<string, string> {
+  headersFor({ authorized = true, withTenant = true }: RequestOptions = {}): Record<string, string> {
     const tag = currentLocaleTag();
     const headers: Record<string, string> = { 'Accept-Language': tag, 'X-Locale': tag };
     const clientId = this.authStore.clientId ?? '';
     if (clientId !== '') headers['X-Client-ID'] = clientId;
-    if (includeTenant) headers['X-Tenant-ID'] = this.currentTenantId;
+    if (withTenant) headers['X-Tenant-ID'] = this.currentTenantId;
     const token = this.authStore.accessToken ?? '';
-    if (withAuth && token !== '') headers.Authorization = `Bearer ${token}`;
+    if (authorized && token !== '') headers.Authorization = `Bearer ${token}`;
     return headers;
   }
 
-  async get(path: string, withAuth = true): Promise<JsonObject> {
+  async get(path: string, options: RequestOptions = {}): Promise<JsonObject> {
     const url = this.baseUrl + path;
-    const text = await this.requestText(() => this.http.get(url, this.headersFor(withAuth)), withAuth, true);
+    const text = await this.requestText(() => this.http.get(url, this.headersFor(options)), {
+      repeatAfterRefresh: options.authorized ?? true,
+      checkEnvelope: true,
+    });
     return expectObject(this.unwrap(text), 'the answer data');
   }
 
-  async post(path: string, body: HttpJsonBody, withAuth = true, includeTenant = true): Promise<JsonObject> {
+  async post(path: string, body: HttpJsonBody, options: RequestOptions = {}): Promise<JsonObject> {
     const url = this.baseUrl + path;
-    const text = await this.requestText(
-      () => this.http.post(url, body, this.headersFor(withAuth, includeTenant)),
-      withAuth,
-      true,
-    );
+    const text = await this.requestText(() => this.http.post(url, body, this.headersFor(options)), {
+      repeatAfterRefresh: options.authorized ?? true,
+      checkEnvelope: true,
+    });
     return expectObject(this.unwrap(text), 'the answer data');
   }
 
   async put(path: string, body: HttpJsonBody): Promise<JsonObject> {
     const url = this.baseUrl + path;
-    const text = await this.requestText(() => this.http.put(url, body, this.headersFor()), true, true);
+    const text = await this.requestText(() => this.http.put(url, body, this.headersFor()), {
+      repeatAfterRefresh: true,
+      checkEnvelope: true,
+    });
     return expectObject(this.unwrap(text), 'the answer data');
   }
 
   async patch(path: string, body: HttpJsonBody): Promise<JsonObject> {
     const url = this.baseUrl + path;
-    const text = await this.requestText(() => this.http.patch(url, body, this.headersFor()), true, true);
+    const text = await this.requestText(() => this.http.patch(url, body, this.headersFor()), {
+      repeatAfterRefresh: true,
+      checkEnvelope: true,
+    });
     return expectObject(this.unwrap(text), 'the answer data');
   }
 
@@ -298,11 +325,20 @@ export class AppRepositoryCore {
   }
 
   /** The road every request runs: the envelope check, failure mapping and at most one repeat. */
-  async requestText(
+  async requestText(request: TextRequest, options: RequestRoadOptions = {}): Promise<string> {
+    return this.runRequest(
+      request,
+      options.repeatAfterRefresh ?? false,
+      options.checkEnvelope ?? false,
+      false,
+    );
+  }
+
+  private async runRequest(
     request: TextRequest,
-    retryAfterSessionRefresh = false,
-    validateApiEnvelope = false,
-    hasRetriedAfterSessionRefresh = false,
+    repeatAfterRefresh: boolean,
+    checkEnvelope: boolean,
+    repeated: boolean,
   ): Promise<string> {
     const store = this.authStore;
     // The request's headers are built as it starts, from the session held at this moment.
@@ -311,19 +347,19 @@ export class AppRepositoryCore {
     let exception: RepositoryApiException;
     try {
       const text = await request();
-      if (validateApiEnvelope) this.ensureSuccessfulApiEnvelope(text);
+      if (checkEnvelope) this.ensureSuccessfulApiEnvelope(text);
       return text;
     } catch (error) {
       exception = this.transportApiException(error);
     }
-    if (retryAfterSessionRefresh && !hasRetriedAfterSessionRefresh && this.isUnauthorized(exception)) {
+    if (repeatAfterRefresh && !repeated && this.isUnauthorized(exception)) {
       // Refused for a session that has ended (or given way to a new sign-in) since: the request was
       // that session's, and must not run for the next one.
       if (store.sessionEpoch !== epoch) throw exception;
       // Refused for a token that has been replaced since: the current one has not been tried yet.
       if ((store.accessToken ?? '') === sentToken) await this.refreshSessionForUnauthorizedRequest();
       if (!store.isLoggedIn || store.sessionEpoch !== epoch) throw exception;
-      return this.requestText(request, retryAfterSessionRefresh, validateApiEnvelope, true);
+      return this.runRequest(request, repeatAfterRefresh, checkEnvelope, true);
     }
     throw exception;
   }

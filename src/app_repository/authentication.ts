@@ -68,6 +68,9 @@ function codeRequestBody(
  * of their own: the refresh guard, the brand and agreement settings and the session store are the
  * core's.
  */
+/** Sign-in and code requests carry neither a session nor a tenant, and are never repeated. */
+const SIGN_IN_REQUEST = { authorized: false, withTenant: false } as const;
+
 export function withAuthentication<TBase extends RepositoryConstructor>(Base: TBase) {
   return class AppRepositoryAuthentication extends Base {
     /** Requests that must reach the server before a logout revokes the session. */
@@ -100,7 +103,7 @@ export function withAuthentication<TBase extends RepositoryConstructor>(Base: TB
       }
       const epoch = store.sessionEpoch;
       try {
-        const data = await this.post('/auth/refresh', { refresh_token: token }, false);
+        const data = await this.post('/auth/refresh', { refresh_token: token }, { authorized: false });
         const accessToken = firstMemberText(data, ['access_token', 'token']);
         // An answer without an access token is as unusable as a malformed one: keep the session.
         if (accessToken === '') return;
@@ -128,14 +131,14 @@ export function withAuthentication<TBase extends RepositoryConstructor>(Base: TB
 
     /** Brand, agreement texts and sign-in switches; replaces the brand and agreements it holds. */
     async authSettings(): Promise<AuthFeatureSettings> {
-      const data = await this.get('/auth/settings', false);
+      const data = await this.get('/auth/settings', { authorized: false });
       this.brand = BrandSettings.fromJson(data);
       this.agreements = AgreementSettings.fromJson(data);
       return AuthFeatureSettings.fromJson(data);
     }
 
     async verificationCaptcha(): Promise<VerificationCaptcha> {
-      return VerificationCaptcha.fromJson(await this.get('/auth/captcha', false));
+      return VerificationCaptcha.fromJson(await this.get('/auth/captcha', { authorized: false }));
     }
 
     /** Sends a sign-in code; false only when the server says the account does not exist. */
@@ -147,8 +150,7 @@ export function withAuthentication<TBase extends RepositoryConstructor>(Base: TB
       const data = await this.post(
         '/auth/send-code',
         codeRequestBody(account, 'login', captcha, channel),
-        false,
-        false,
+        SIGN_IN_REQUEST,
       );
       return ownValue(data, 'account_exists') !== false;
     }
@@ -160,7 +162,7 @@ export function withAuthentication<TBase extends RepositoryConstructor>(Base: TB
     async sendCode(account: string, captcha: VerificationCaptchaProof, channel: string): Promise<string> {
       const body = codeRequestBody(account, 'reset_password', captcha, channel);
       body.tenant_id = defaultTenantId;
-      const data = await this.post('/auth/send-code', body, false, false);
+      const data = await this.post('/auth/send-code', body, SIGN_IN_REQUEST);
       return memberText(data, 'debug_code');
     }
 
@@ -168,8 +170,7 @@ export function withAuthentication<TBase extends RepositoryConstructor>(Base: TB
       const data = await this.post(
         '/auth/login/options',
         { username: account.trim(), password },
-        false,
-        false,
+        SIGN_IN_REQUEST,
       );
       return this.sortedTenantOptions(LoginTenantOptionsResult.fromJson(data));
     }
@@ -178,8 +179,7 @@ export function withAuthentication<TBase extends RepositoryConstructor>(Base: TB
       const data = await this.post(
         '/auth/login',
         { username: account.trim(), password, tenant_id: tenant.id },
-        false,
-        false,
+        SIGN_IN_REQUEST,
       );
       await this.saveSignIn(data, account, tenant);
     }
@@ -191,7 +191,7 @@ export function withAuthentication<TBase extends RepositoryConstructor>(Base: TB
     ): Promise<LoginTenantOptionsResult> {
       const body: JsonObject = { account: account.trim(), code: code.trim() };
       if (channel !== '') body.channel = channel;
-      const data = await this.post('/auth/code-login/options', body, false, false);
+      const data = await this.post('/auth/code-login/options', body, SIGN_IN_REQUEST);
       return this.sortedTenantOptions(LoginTenantOptionsResult.fromJson(data));
     }
 
@@ -206,7 +206,7 @@ export function withAuthentication<TBase extends RepositoryConstructor>(Base: TB
       if (channel !== '') body.channel = channel;
       if (autoRegister) body.auto_register = true;
       body.tenant_id = tenant.id;
-      const data = await this.post('/auth/code-login', body, false, false);
+      const data = await this.post('/auth/code-login', body, SIGN_IN_REQUEST);
       await this.saveSignIn(data, account, tenant);
     }
 
@@ -219,7 +219,7 @@ export function withAuthentication<TBase extends RepositoryConstructor>(Base: TB
       const body: JsonObject = { account: account.trim(), code: code.trim(), new_password: newPassword };
       if (channel !== '') body.channel = channel;
       body.tenant_id = defaultTenantId;
-      await this.post('/auth/reset-password', body, false, false);
+      await this.post('/auth/reset-password', body, SIGN_IN_REQUEST);
     }
 
     async changePassword(newPassword: string, oldPassword: string): Promise<void> {

@@ -15,7 +15,7 @@ export interface DeviceFilter {
   readonly deviceId?: string;
 }
 
-/** Device list, one device, its runtime, commands, rename, fences and the alarm list. */
+/** Device list, one device, its runtime, commands, rename and fences. */
 export function withDevices<TBase extends RepositoryConstructor>(Base: TBase) {
   return class AppRepositoryDevices extends Base {
     async devices(): Promise<Device[]> {
@@ -68,11 +68,6 @@ export function withDevices<TBase extends RepositoryConstructor>(Base: TBase) {
       const query =
         deviceId !== undefined && deviceId !== '' ? `?${buildQuery([['device_id', deviceId]])}` : '';
       return (await this.getItems(`/fences${query}`)).map((json) => AppFence.fromJson(json));
-    }
-
-    async alarms({ deviceId = '' }: DeviceFilter = {}): Promise<AlarmRecord[]> {
-      const query = deviceId !== '' ? `?${buildQuery([['device_id', deviceId]])}` : '';
-      return (await this.getItems(`/alarms${query}`)).map((json) => AlarmRecord.fromJson(json));
     }
   };
 }

@@ -10,7 +10,7 @@ import { ACCOUNTS, DEFAULT_TENANT, TENANTS } from '../../demo/seed_identities';
 import { NotificationPreference } from '../models';
 import type { AppRepository } from './app_repository';
 import { setLocaleTagProvider } from './app_repository_core';
-import { pushEndpointTags, pushTagSuffix } from './messages_support';
+import { pushEndpointTags, pushTagSuffix } from './push_helpers';
 import { demoBase, failureOf, memoryRepository, signedInRepository } from './test_support';
 
 const clock = Date.UTC(2026, 11, 21, 2, 0, 0);
