@@ -473,7 +473,3 @@ export type AppIconName = keyof typeof appIcons;
 export function iconSvg(name: AppIconName): string {
   return appIcons[name];
 }
-
-export function isAppIconName(name: string): name is AppIconName {
-  return Object.hasOwn(appIcons, name);
-}

@@ -10,11 +10,6 @@ export function withOpacity(color: ArgbColor, opacity: number): ArgbColor {
   return ((alpha << 24) | (color & 0xffffff)) >>> 0;
 }
 
-/** The colour's alpha as a fraction. */
-export function alphaOf(color: ArgbColor): number {
-  return ((color >>> 24) & 0xff) / 255;
-}
-
 /** The CSS form: `#rrggbb` when opaque, else `rgba(r, g, b, a)` with the alpha rounded to 4 places. */
 export function cssColor(color: ArgbColor): string {
   const value = color >>> 0;

@@ -122,10 +122,6 @@ export function hideCurrentSnackBar(): void {
   appSnackBars.hideCurrent();
 }
 
-export function clearSnackBars(): void {
-  appSnackBars.clear();
-}
-
 /** Draws the snack bar on screen, floating at the bottom. */
 export function SnackBarHost({ queue = appSnackBars }: { readonly queue?: SnackBarQueue }) {
   const current = useSyncExternalStore(

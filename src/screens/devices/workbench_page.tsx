@@ -1,5 +1,4 @@
-// The Workbench tab's stand-in page. The full workbench (filters, dashboard figures, quick actions)
-// replaces this file and its state with the same exports and props.
+// The Workbench tab: the user's devices and the count of open alarms.
 import { type Ref, useImperativeHandle } from 'react';
 import { Text } from '../../app_i18n/app_text';
 import { EmptyStatePanel } from '../../app_ui/kit_components';

@@ -1,5 +1,4 @@
-// The alarm list's stand-in page. The full alarm list (filters, acknowledge, close) replaces this file
-// and its state with the same exports and props.
+// The alarm list of a tapped alarm notification: the alarms it lists and the detail of one alarm.
 import { Text } from '../../app_i18n/app_text';
 import { AppBar, FilledButton } from '../../app_ui/controls';
 import { EmptyStatePanel } from '../../app_ui/kit_components';
@@ -13,8 +12,6 @@ import { AppPageLoading, appPageLoadingPlaceholders } from '../app/loading_scree
 import { AlarmLevel, InfoLine } from '../app/shared_components';
 import styles from './alarm_list_page.module.css';
 import { type AlarmListPageProps, AlarmListPageState } from './alarm_list_page_state';
-
-export type { AlarmListPageProps } from './alarm_list_page_state';
 
 function showAlarmDetail(alarm: AlarmRecord): void {
   void showAppDialog<void>((close) => (

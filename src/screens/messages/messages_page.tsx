@@ -1,5 +1,4 @@
-// The Messages tab's stand-in page. The full message list (categories, detail, deep links) replaces
-// this file and its state with the same exports and props.
+// The Messages tab: the inbox with its read marks.
 import { type Ref, useImperativeHandle } from 'react';
 import { Text } from '../../app_i18n/app_text';
 import { TextButton } from '../../app_ui/controls';

@@ -1,3 +1,4 @@
+import type { AppRepository } from '../../../app_repository/app_repository';
 import { RepositoryApiException } from '../../../app_repository/repository_api_exception';
 import { PageState } from '../../../app_ui/page_state';
 import { type VerificationCaptcha, VerificationCaptchaProof } from '../../../models';
@@ -7,9 +8,8 @@ export const CAPTCHA_LOAD_FAILED = '图形验证码加载失败';
 export const CAPTCHA_LENGTH_ERROR = '请输入 5 位图形验证码';
 export const CAPTCHA_REFRESH_FAILED = '刷新失败，请稍后重试';
 
-export interface CaptchaSource {
-  verificationCaptcha(): Promise<VerificationCaptcha>;
-}
+/** Where the dialog gets its pictures: the repository. */
+export type CaptchaSource = Pick<AppRepository, 'verificationCaptcha'>;
 
 /**
  * Before an SMS code: fetches a captcha and lets the user answer it. The empty proof when the server
