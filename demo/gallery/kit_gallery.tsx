@@ -592,15 +592,13 @@ function SharedSections() {
           <InfoLine label="硬件版本" value="HW-2.1" />
         </SectionCard>
         <SectionCard title="设备信息">
-          <>
-            <InfoLine label="设备名称" value="冷链车 A-12" />
-            <InfoLine
-              label="非常长的标签需要换行"
-              value={'设备上报了异常状态。建议先查看设备最近位置、上报时间和现场环境，确认原因后再标记处理结果。'.repeat(
-                2,
-              )}
-            />
-          </>
+          <InfoLine label="设备名称" value="冷链车 A-12" />
+          <InfoLine
+            label="非常长的标签需要换行"
+            value={'设备上报了异常状态。建议先查看设备最近位置、上报时间和现场环境，确认原因后再标记处理结果。'.repeat(
+              2,
+            )}
+          />
         </SectionCard>
       </Section>
       <Section id="shared-tiles" title="Shared tiles">

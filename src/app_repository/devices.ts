@@ -1,4 +1,4 @@
-import { AlarmRecord, AppFence, CommandRecord, Device, type JsonObject } from '../models';
+import { AppFence, CommandRecord, Device, type JsonObject } from '../models';
 import type { RepositoryConstructor } from './app_repository_core';
 import { RepositoryApiException } from './repository_api_exception';
 import { buildQuery, encodePathSegment } from './url_encoding';

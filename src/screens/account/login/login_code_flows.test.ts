@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RepositoryApiException } from '../../../app_repository/repository_api_exception';
 import { LoginTenantOptionsResult, VerificationCaptchaProof } from '../../../models';
-import { loadAuthSettings } from './login_agreements';
 import {
   autoRegisterMessage,
   sendLoginCode,
