@@ -66,9 +66,8 @@ export class AuthGateState<R extends GateRepository = GateRepository> extends Pa
   updateChecked = false;
   private readonly expiryHandler = () => this.handleSessionExpired();
   private drawnScreen: GateScreen | null = null;
-  /** The update prompt on screen, if any, and which showing of it is the current one. */
+  /** The update prompt on screen, if any. */
   private shownUpdate: AppUpdateTarget | null = null;
-  private updateShowings = 0;
 
   constructor(readonly deps: AuthGateDependencies<R>) {
     super();
@@ -165,12 +164,13 @@ export class AuthGateState<R extends GateRepository = GateRepository> extends Pa
   }
 
   private async presentUpdate(target: AppUpdateTarget): Promise<void> {
-    const showing = ++this.updateShowings;
+    // A showing that a later one replaced must not forget the later one when it closes.
+    const showing = this.nextTicket('update');
     this.shownUpdate = target;
     try {
       await this.deps.showUpdate(target, this.repository.brand.projectName);
     } finally {
-      if (showing === this.updateShowings) this.shownUpdate = null;
+      if (this.isCurrent(showing)) this.shownUpdate = null;
     }
   }
 }
