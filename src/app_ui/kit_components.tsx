@@ -157,9 +157,9 @@ export function InsightBanner({ title, message, icon, tone }: InsightBannerProps
     >
       <div className={styles.rowTop}>
         <IconTile icon={icon} size={38} radius={13} fill={withOpacity(c, 0.12)} iconSize={20} iconColor={c} />
-        <div className={`${styles.column} ${styles.grow}`} style={{ marginLeft: 12 }}>
-          <Text data={title} style={{ color: textColor, fontWeight: 900 }} />
-          <Text data={message} style={{ marginTop: 4, color: secondary, fontSize: 12, lineHeight: 1.4 }} />
+        <div className={`${styles.column} ${styles.grow} ${styles.gapLeft12}`}>
+          <Text data={title} className={styles.bannerTitle} />
+          <Text data={message} className={styles.bannerMessage} />
         </div>
       </div>
     </SurfacePanel>
@@ -265,7 +265,7 @@ export function MetricCard({ label, value, caption, icon, tone, highlighted }: M
       <div className={styles.metric} data-highlighted={highlighted ? '' : undefined}>
         <div className={styles.row}>
           {icon ? (
-            <span style={{ marginRight: 8, display: 'flex' }}>
+            <span className={styles.metricIcon}>
               <IconTile
                 icon={icon}
                 size={28}
@@ -277,12 +277,7 @@ export function MetricCard({ label, value, caption, icon, tone, highlighted }: M
             </span>
           ) : null}
           <span className={styles.grow}>
-            <Text
-              data={label}
-              maxLines={1}
-              overflow="ellipsis"
-              style={{ color: secondary, fontSize: 12, fontWeight: 700 }}
-            />
+            <Text data={label} maxLines={1} overflow="ellipsis" className={styles.metricLabel} />
           </span>
         </div>
         <Text
@@ -292,12 +287,7 @@ export function MetricCard({ label, value, caption, icon, tone, highlighted }: M
           style={{ marginTop: 12, color: cssColor(c), fontSize: 18, fontWeight: 900, lineHeight: 1.0 }}
         />
         {!isBlank(caption) ? (
-          <Text
-            data={caption}
-            maxLines={2}
-            overflow="ellipsis"
-            style={{ marginTop: 6, color: secondary, fontSize: 12, lineHeight: 1.35 }}
-          />
+          <Text data={caption} maxLines={2} overflow="ellipsis" className={styles.metricCaption} />
         ) : null}
       </div>
     </SurfacePanel>
@@ -337,30 +327,17 @@ export function ActionTile({ title, subtitle, icon, onTap, tone, highlighted, te
           iconSize={18}
           iconColor={AppColors.primary}
         />
-        <div
-          className={`${styles.column} ${styles.grow}`}
-          style={{ marginLeft: 12, justifyContent: 'center' }}
-        >
-          <Text
-            data={title}
-            maxLines={1}
-            overflow="ellipsis"
-            style={{ color: textColor, fontSize: 13, fontWeight: 800, maxWidth: '100%' }}
-          />
+        <div className={`${styles.column} ${styles.grow} ${styles.gapLeft12} ${styles.centred}`}>
+          <Text data={title} maxLines={1} overflow="ellipsis" className={styles.actionTitle} />
           {!isBlank(subtitle) ? (
-            <Text
-              data={subtitle}
-              maxLines={1}
-              overflow="ellipsis"
-              style={{ marginTop: 3, color: secondary, fontSize: 12, lineHeight: 1.35, maxWidth: '100%' }}
-            />
+            <Text data={subtitle} maxLines={1} overflow="ellipsis" className={styles.actionSubtitle} />
           ) : null}
         </div>
         <AppIcon
           icon="arrow_forward_rounded"
           size={18}
           color={AppColors.textSecondary}
-          style={{ marginLeft: 8 }}
+          className={styles.actionArrow}
         />
       </div>
     </SurfacePanel>
@@ -394,18 +371,13 @@ export function SettingSection({ title, children, icon, subtitle, trailing }: Se
           iconSize={18}
           iconColor={AppColors.primary}
         />
-        <div className={`${styles.column} ${styles.grow}`} style={{ marginLeft: 10 }}>
-          <Text data={title} style={{ color: textColor, fontWeight: 900 }} />
-          {!isBlank(subtitle) ? (
-            <Text
-              data={subtitle}
-              style={{ marginTop: 4, color: secondary, fontSize: 12, lineHeight: 1.35 }}
-            />
-          ) : null}
+        <div className={`${styles.column} ${styles.grow} ${styles.gapLeft10}`}>
+          <Text data={title} className={styles.bannerTitle} />
+          {!isBlank(subtitle) ? <Text data={subtitle} className={styles.rowSubtitle} /> : null}
         </div>
-        {trailing ? <div style={{ marginLeft: 12, flex: 'none' }}>{trailing}</div> : null}
+        {trailing ? <div className={styles.trailing}>{trailing}</div> : null}
       </div>
-      {children ? <div style={{ marginTop: 12 }}>{children}</div> : null}
+      {children ? <div className={styles.sectionBody}>{children}</div> : null}
     </SurfacePanel>
   );
 }
@@ -430,9 +402,9 @@ export function EmptyStatePanel({ title, message, icon, action }: EmptyStatePane
           iconSize={24}
           iconColor={AppColors.primary}
         />
-        <Text data={title} style={{ marginTop: 14, color: textColor, fontSize: 17, fontWeight: 900 }} />
-        <Text data={message} style={{ marginTop: 6, color: secondary, lineHeight: 1.5 }} />
-        <div style={{ marginTop: 16 }}>{action}</div>
+        <Text data={title} className={styles.emptyTitle} />
+        <Text data={message} className={styles.emptyMessage} />
+        <div className={styles.emptyAction}>{action}</div>
       </div>
     </SurfacePanel>
   );
@@ -520,16 +492,11 @@ export function PreferenceRow({
         iconSize={20}
         iconColor={accent}
       />
-      <div className={`${styles.column} ${styles.grow}`} style={{ marginLeft: 12 }}>
-        <Text
-          data={title}
-          style={{ color: danger ? cssColor(AppColors.error) : textColor, fontWeight: 800 }}
-        />
-        {!isBlank(subtitle) ? (
-          <Text data={subtitle} style={{ marginTop: 4, color: secondary, fontSize: 12, lineHeight: 1.35 }} />
-        ) : null}
+      <div className={`${styles.column} ${styles.grow} ${styles.gapLeft12}`}>
+        <Text data={title} className={danger ? `${styles.rowTitle} ${styles.danger}` : styles.rowTitle} />
+        {!isBlank(subtitle) ? <Text data={subtitle} className={styles.rowSubtitle} /> : null}
       </div>
-      <div style={{ marginLeft: 12, flex: 'none', display: 'flex' }}>
+      <div className={`${styles.trailing} ${styles.flex}`}>
         {trailing ?? (
           <AppIcon
             icon={tappable ? 'arrow_forward_ios_rounded' : 'chevron_right_rounded'}
