@@ -1,4 +1,5 @@
 import { createRef, type RefObject } from 'react';
+import type { AppRepository } from '../../app_repository/app_repository';
 import { PageState } from '../../app_ui/page_state';
 import type { JsonObject } from '../../models/json_helpers';
 import type { AppExit } from '../../platform/app_exit';
@@ -15,12 +16,10 @@ export interface RefreshablePageState {
 }
 
 /** The few members of the repository the shell uses itself (pages get the whole repository). */
-export interface ShellRepository {
-  readonly authStore: { readonly accessToken: string | null };
-  readonly realtime: { retain(): void; release(): void };
-  notificationSummary(version?: number | null): Promise<JsonObject>;
-  refreshSession(): Promise<void>;
-}
+export type ShellRepository = Pick<
+  AppRepository,
+  'authStore' | 'realtime' | 'notificationSummary' | 'refreshSession'
+>;
 
 /** The app-wide notification signal, as the shell uses it. */
 export interface ShellNotificationSync {

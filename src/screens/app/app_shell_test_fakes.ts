@@ -3,7 +3,10 @@
 import { emptyJsonObject, type JsonObject, setEntry } from '../../models/json_helpers';
 import { MemoryAppExit } from '../../platform/app_exit';
 import { MemoryBackNavigation } from '../../platform/back_navigation';
+import { MemoryKeyValueChannel } from '../../platform/key_value';
 import { FakeLifecycle } from '../../platform/lifecycle';
+import { RealtimeHarness } from '../../realtime/realtime_test_support';
+import { AuthStore } from '../../services/auth_store';
 import { NotificationSync } from '../../services/notification_sync';
 import {
   type AlarmListRequest,
@@ -26,16 +29,13 @@ interface PendingSummary {
 }
 
 export class FakeShellRepository implements ShellRepository {
-  readonly authStore = { accessToken: 'at_1' as string | null };
-  readonly realtime = {
-    references: 0,
-    retain: () => {
-      this.realtime.references += 1;
-    },
-    release: () => {
-      this.realtime.references -= 1;
-    },
-  };
+  readonly authStore = new AuthStore(new MemoryKeyValueChannel());
+  /** A session on fake sockets; the tests read how often the shell holds it. */
+  readonly realtime = new RealtimeHarness().session;
+
+  constructor() {
+    this.authStore.accessToken = 'at_1';
+  }
   /** Summary requests still waiting for `answer`/`fail`, oldest first. */
   readonly pending: PendingSummary[] = [];
   readonly sentVersions: Array<number | null> = [];

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { AppVersionInfo } from '../../models/account_records';
+import { AppVersionInfo, AuthFeatureSettings, BrandSettings } from '../../models';
+import { MemoryKeyValueChannel } from '../../platform/key_value';
 import { AppUpdateTarget } from '../../services/app_version_policy';
+import { AuthStore } from '../../services/auth_store';
 import { json } from './app_shell_test_fakes';
 import { type AuthGateDependencies, AuthGateState, type GateRepository } from './auth_gate_state';
 
@@ -8,18 +10,25 @@ async function flush(): Promise<void> {
   for (let i = 0; i < 20; i += 1) await Promise.resolve();
 }
 
+/** A session store that records its clearing and can fail it. */
+class FakeGateStore extends AuthStore {
+  clearFails = false;
+
+  constructor(private readonly calls: string[]) {
+    super(new MemoryKeyValueChannel());
+  }
+
+  override async clear(): Promise<void> {
+    this.calls.push('clear');
+    if (this.clearFails) throw new Error('storage gone');
+    this.accessToken = null;
+  }
+}
+
 class FakeGateRepository implements GateRepository {
   readonly calls: string[] = [];
-  readonly authStore = {
-    accessToken: null as string | null,
-    clearFails: false,
-    clear: async () => {
-      this.calls.push('clear');
-      if (this.authStore.clearFails) throw new Error('storage gone');
-      this.authStore.accessToken = null;
-    },
-  };
-  brand = { projectName: '衡枫岭智控' };
+  readonly authStore = new FakeGateStore(this.calls);
+  brand = new BrandSettings({ projectName: '衡枫岭智控', copyright: '', slogan: '' });
   onSessionExpired: (() => Promise<void>) | null = null;
   /** The stored session, and what the refresh does with it. */
   stored = '';
@@ -38,11 +47,11 @@ class FakeGateRepository implements GateRepository {
     }
   }
 
-  async authSettings(): Promise<unknown> {
+  async authSettings(): Promise<AuthFeatureSettings> {
     this.calls.push('authSettings');
     if (this.settingsFail) throw new Error('settings down');
-    this.brand = { projectName: '服务端名称' };
-    return {};
+    this.brand = new BrandSettings({ projectName: '服务端名称', copyright: '', slogan: '' });
+    return AuthFeatureSettings.allEnabled;
   }
 
   async appVersion(): Promise<AppVersionInfo> {

@@ -10,14 +10,10 @@ import { availableAppUpdate, refreshInstalledAppBuild } from './app_update_promp
 export type GateScreen = 'loading' | 'shell' | 'login';
 
 /** The members of the repository the gate uses itself. */
-export interface GateRepository extends ErrorReportSink {
-  readonly authStore: { readonly accessToken: string | null; clear(): Promise<void> };
-  readonly brand: { readonly projectName: string };
-  onSessionExpired: (() => Promise<void>) | null;
-  init(): Promise<void>;
-  authSettings(): Promise<unknown>;
-  appVersion(): Promise<AppVersionInfo>;
-}
+export type GateRepository = Pick<
+  AppRepository,
+  'authStore' | 'brand' | 'onSessionExpired' | 'init' | 'authSettings' | 'appVersion' | 'reportAppError'
+>;
 
 export interface AuthGateDependencies<R extends GateRepository> {
   readonly repository: R;

@@ -206,11 +206,11 @@ describe('sync start and stop', () => {
   it('holds the realtime session and the sync while shown, and lets go of both when disposed', () => {
     const f = shellFixture();
     f.shell.mount();
-    expect(f.repository.realtime.references).toBe(1);
+    expect(f.repository.realtime.referenceCount).toBe(1);
     expect(f.sync.attachCount).toBe(1);
     expect(f.sync.changeChecker).not.toBeNull();
     f.shell.dispose();
-    expect(f.repository.realtime.references).toBe(0);
+    expect(f.repository.realtime.referenceCount).toBe(0);
     expect(f.sync.attachCount).toBe(0);
     expect(f.sync.changeChecker).toBeNull();
   });
