@@ -32,6 +32,9 @@ export function AuthGate({ state: given }: AuthGateProps) {
     state.screenDrawn(screen, () => navigator.popToRoot());
   }, [state, screen, navigator]);
   if (screen === 'loading') return <AppStartupLoading />;
-  if (screen === 'shell') return <AppShell repository={state.repository} onSignedOut={state.rebuild} />;
+  if (screen === 'shell') {
+    // A new session gets a new shell: no tab page keeps the previous user's lists.
+    return <AppShell key={state.sessionKey} repository={state.repository} onSignedOut={state.rebuild} />;
+  }
   return <LoginPage repository={state.repository} onLoggedIn={state.rebuild} />;
 }

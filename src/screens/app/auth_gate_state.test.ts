@@ -261,6 +261,22 @@ describe('leaving the shell', () => {
     expect(pops).toEqual(['login', 'login']);
   });
 
+  it('closes them too when the shell gives way to the shell of another session', async () => {
+    const g = gate();
+    const pops: string[] = [];
+    const store = g.repository.authStore;
+    await store.save('at_1', 'rt_1', { id: 't1' }, { id: 'u1' }, { newSession: true });
+    g.state.screenDrawn('shell', () => pops.push('first'));
+    const key = g.state.sessionKey;
+    // A refresh renews the same session: the shell and its pages stay.
+    await store.save('at_2', 'rt_2', { id: 't1' }, { id: 'u1' });
+    g.state.screenDrawn('shell', () => pops.push('refreshed'));
+    await store.save('at_3', 'rt_3', { id: 't1' }, { id: 'u2' }, { newSession: true });
+    g.state.screenDrawn('shell', () => pops.push('new session'));
+    expect(g.state.sessionKey).not.toBe(key);
+    expect(pops).toEqual(['new session']);
+  });
+
   it('shows an update prompt that was open again over sign-in; a closed one stays closed', async () => {
     const closers: Array<() => void> = [];
     const shown: string[] = [];

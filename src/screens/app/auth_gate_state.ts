@@ -62,6 +62,7 @@ export class AuthGateState<R extends GateRepository = GateRepository> extends Pa
   updateChecked = false;
   private readonly expiryHandler = () => this.handleSessionExpired();
   private drawnScreen: GateScreen | null = null;
+  private drawnSession = -1;
   /** The update prompt on screen, if any. */
   private shownUpdate: AppUpdateTarget | null = null;
 
@@ -73,6 +74,14 @@ export class AuthGateState<R extends GateRepository = GateRepository> extends Pa
   /** Signed in means a non-empty stored access token. */
   get signedIn(): boolean {
     return (this.repository.authStore.accessToken ?? '') !== '';
+  }
+
+  /**
+   * Moves on with every new session (a sign-in here, or another tab signing in as someone else), so
+   * that a shell and the pages it opened never outlive the session they were built for.
+   */
+  get sessionKey(): number {
+    return this.repository.authStore.sessionEpoch;
   }
 
   /** The screen the gate shows now, read afresh from the session store. */
@@ -97,14 +106,17 @@ export class AuthGateState<R extends GateRepository = GateRepository> extends Pa
   }
 
   /**
-   * Told each screen once it is drawn. Leaving the shell for sign-in (sign-out, expiry) closes every
-   * page opened above the shell, so none stays over the sign-in page; an update prompt that was open
+   * Told each screen once it is drawn. Leaving the shell for sign-in (sign-out, expiry) or for the
+   * shell of another session closes every page opened above it, so none stays over the next screen; an update prompt that was open
    * is shown again over sign-in, since it belongs to the gate and not to the shell.
    */
   screenDrawn(screen: GateScreen, popToRoot: () => void): void {
     const previous = this.drawnScreen;
+    const previousSession = this.drawnSession;
     this.drawnScreen = screen;
-    if (previous !== 'shell' || screen !== 'login') return;
+    this.drawnSession = this.sessionKey;
+    const leftShell = screen === 'login' || (screen === 'shell' && previousSession !== this.sessionKey);
+    if (previous !== 'shell' || !leftShell) return;
     const update = this.shownUpdate;
     popToRoot();
     if (update !== null && this.mounted) this.presentUpdate(update).catch(() => undefined);
