@@ -37,9 +37,10 @@ async function startDemo(): Promise<void> {
     // Every tab runs its own copy of the service; the sessions they issue are one server's.
     sharedStorage: await openTabSharedStorage(() => window.sessionStorage),
   });
-  window.__velmoraDemo = service;
   const worker = setupWorker(...service.handlers());
   await worker.start({ onUnhandledRequest: 'bypass', quiet: true });
+  // Published only once the worker answers: tests wait for the handle and then fetch at once.
+  window.__velmoraDemo = service;
   // "#/kit" shows the kit gallery instead of the app.
   if (window.location.hash === '#/kit') await import('./gallery/gallery_main');
   else await import('../src/main');
