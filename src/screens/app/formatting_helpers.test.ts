@@ -9,6 +9,7 @@ import {
   formatDateTimeMinute,
   formatDuration,
   numOrNull,
+  parseTimestampMs,
 } from './formatting_helpers';
 
 // Vitest runs in Asia/Shanghai (UTC+8 all year); New York has summer time, so an offset that changes
@@ -71,6 +72,38 @@ describe.each(zones)('timestamps in $name', ({ zone, name }) => {
     expect(formatDate(moment, zone)).toBe(shanghai ? '2024-07-02' : '2024-07-01');
     expect(formatDateTimeMinute({ utc: moment }, zone)).toBe('2024-07-01 23:05');
     expect(formatDate({ utc: moment }, zone)).toBe('2024-07-01');
+  });
+});
+
+describe('parseTimestampMs', () => {
+  it.each([
+    ['2024-03-05T02:03:04Z', Date.UTC(2024, 2, 5, 2, 3, 4)],
+    ['2024-03-05T02:03:04.5Z', Date.UTC(2024, 2, 5, 2, 3, 4, 500)],
+    ['2024-03-05T02:03:04.123456Z', Date.UTC(2024, 2, 5, 2, 3, 4, 123)],
+    ['2024-03-05T10:03:04+08:00', Date.UTC(2024, 2, 5, 2, 3, 4)],
+    // Without a zone the text is Shanghai time here.
+    ['2024-03-05 10:03:04', Date.UTC(2024, 2, 5, 2, 3, 4)],
+    ['2024-02-29T24:00:00Z', Date.UTC(2024, 2, 1)],
+  ])('reads %j', (text, ms) => {
+    expect(parseTimestampMs(text)).toBe(ms);
+  });
+
+  it.each([
+    '',
+    ' ',
+    '昨天',
+    '2024-02-30T08:00:00Z',
+    '2024-03-05T25:00Z',
+    ' 2024-03-05T02:03:04Z',
+    '1700000000',
+  ])('refuses %j', (text) => {
+    expect(parseTimestampMs(text)).toBeNull();
+  });
+
+  it('reads a zone-less text in the zone it is given, across a summer-time change', () => {
+    expect(parseTimestampMs('2024-07-01T08:00:00', 'America/New_York')).toBe(Date.UTC(2024, 6, 1, 12));
+    expect(parseTimestampMs('2024-01-01T08:00:00', 'America/New_York')).toBe(Date.UTC(2024, 0, 1, 13));
+    expect(parseTimestampMs('2024-03-10T03:30:00', 'America/New_York')).toBe(Date.UTC(2024, 2, 10, 7, 30));
   });
 });
 

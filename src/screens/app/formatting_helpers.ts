@@ -18,9 +18,13 @@ interface Fields {
   readonly second: number;
 }
 
-/** A timestamp text as read: its fields, and the zone offset in minutes when it names one. */
+/**
+ * A timestamp text as read: its fields, the milliseconds of its fraction (digits past the third are
+ * cut off), and the zone offset in minutes when it names one.
+ */
 interface ParsedTimestamp {
   readonly fields: Fields;
+  readonly millisecond: number;
   readonly offsetMinutes: number | null;
 }
 
@@ -90,7 +94,8 @@ function parseTimestamp(text: string): ParsedTimestamp | null {
   const read = endOfDay ? fieldsOfUtc(utcMs({ ...fields, hour: 0 }) + 86_400_000) : fields;
   const ms = utcMs(read) - (offsetMinutes ?? 0) * 60_000;
   if (!Number.isFinite(ms) || Math.abs(ms) > maxEpochMs) return null;
-  return { fields: read, offsetMinutes };
+  const millisecond = endOfDay ? 0 : Number((match[7] ?? '').slice(0, 3).padEnd(3, '0'));
+  return { fields: read, millisecond, offsetMinutes };
 }
 
 const offsetFormats = new Map<string, Intl.DateTimeFormat>();
@@ -140,6 +145,21 @@ function dateText(fields: Fields): string {
 function valueFields(value: DateTimeValue, timeZone: string | undefined): Fields {
   if (value instanceof Date) return localFields(value.getTime(), timeZone);
   return fieldsOfUtc(value.utc.getTime());
+}
+
+/**
+ * The moment a timestamp text names, in milliseconds since the epoch; null when it is no timestamp
+ * (the same strict reading as `formatDateTime`). A text without a zone is local time, of `timeZone`
+ * (an IANA name) when given, else of the device.
+ */
+export function parseTimestampMs(text: string, timeZone?: string): number | null {
+  const parsed = parseTimestamp(text);
+  if (!parsed) return null;
+  const asUtc = utcMs(parsed.fields) + parsed.millisecond;
+  if (parsed.offsetMinutes !== null) return asUtc - parsed.offsetMinutes * 60_000;
+  // The offset at the wall-clock time, asked twice so a text just after a zone change reads right.
+  const first = asUtc - zoneOffsetMinutes(asUtc, timeZone) * 60_000;
+  return asUtc - zoneOffsetMinutes(first, timeZone) * 60_000;
 }
 
 /**

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DeviceUser, type JsonObject } from '../../models';
-import { currentAppUserId, deviceUsersAllowPermission } from './device_permissions';
+import { currentAppUserId, currentDeviceUserIn, deviceUsersAllowPermission } from './device_permissions';
 
 const signedIn = (user: JsonObject | null) => ({ authStore: { user } }) as never;
 
@@ -44,5 +44,30 @@ describe('deviceUsersAllowPermission', () => {
     expect(deviceUsersAllowPermission(signedIn({ name: 'x' }), [entry('', 'owner')], 'device.read')).toBe(
       false,
     );
+  });
+});
+
+describe('currentDeviceUserIn', () => {
+  const me = signedIn({ id: 'u-7' });
+
+  it("prefers the signed-in user's owner entry over an earlier shared one", () => {
+    const found = currentDeviceUserIn(me, [
+      entry('u-7', 'viewer'),
+      entry('u-8', 'owner'),
+      entry('u-7', 'owner'),
+    ]);
+    expect([found?.userId, found?.relation]).toEqual(['u-7', 'owner']);
+  });
+
+  it('takes the first entry without an owner one, and none for no id or no entry', () => {
+    const first = new DeviceUser({
+      userId: 'u-7',
+      displayName: '第一',
+      relation: 'viewer',
+      permissions: new Set(),
+    });
+    expect(currentDeviceUserIn(me, [first, entry('u-7', 'viewer')])).toBe(first);
+    expect(currentDeviceUserIn(signedIn({}), [first])).toBeNull();
+    expect(currentDeviceUserIn(me, [entry(' u-7', 'owner'), entry('u-8', 'owner')])).toBeNull();
   });
 });

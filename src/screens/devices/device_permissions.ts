@@ -27,3 +27,17 @@ export function deviceUsersAllowPermission(
   const wanted = canonicalDevicePermission(permission);
   return users.some((user) => user.userId === id && (user.isOwner || user.permissions.has(wanted)));
 }
+
+/**
+ * The signed-in user's entry among a device's users: an owner entry before any other, else the
+ * first one; none without a signed-in user id or an entry of that id.
+ */
+export function currentDeviceUserIn(
+  repository: SessionHolder,
+  users: readonly DeviceUser[],
+): DeviceUser | null {
+  const id = currentAppUserId(repository);
+  if (id === '') return null;
+  const entries = users.filter((user) => user.userId === id);
+  return entries.find((user) => user.isOwner) ?? entries[0] ?? null;
+}
