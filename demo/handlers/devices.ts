@@ -22,6 +22,7 @@ import {
   telemetryAt,
   visibleDevices,
 } from './devices_store';
+import { deviceTestHandle } from './devices_test_handle';
 import { jsonBody, pathParam } from './request_parts';
 
 export type { DemoCaller, DemoDeviceChange, DevicesState } from './devices_store';
@@ -54,6 +55,7 @@ export const devicesModule = defineDemoModule<DevicesState>({
     return state;
   },
   handlers: (ctx, state) => [
+    ...deviceTestHandle(ctx, state),
     http.get(`${ctx.base}/devices`, async ({ request }) => {
       const caller = callerOf(ctx, request);
       if (caller instanceof Response) return caller;

@@ -12,7 +12,8 @@ import {
 
 /**
  * The simulated devices' side of commands: each command is answered after a short delay — most are
- * confirmed, some rejected, and those sent to an offline device (or lost on the way) time out.
+ * confirmed, some rejected, and those sent to an offline device (or lost on the way) time out. The
+ * test handle can decide the outcome of the commands that follow (`forcedOutcome`).
  */
 
 const FINAL = new Set(['confirmed', 'rejected', 'failed', 'timeout', 'cancelled']);
@@ -80,6 +81,9 @@ export function newCommand(
   } else if (problem !== '') {
     outcome = 'reject';
     rejectMessage = `设备拒绝：${problem}`;
+  } else if (state.forcedOutcome !== null) {
+    outcome = state.forcedOutcome;
+    if (outcome === 'reject') rejectMessage = '设备拒绝执行该指令';
   } else if (roll < 0.07) {
     outcome = 'reject';
     rejectMessage = '设备忙，请稍后重试';
@@ -215,11 +219,17 @@ export function settleCommands(state: DevicesState, now: number): DemoDeviceChan
     if (FINAL.has(command.status)) continue;
     const before = command.status;
     const timeoutAt = command.createdAt + command.timeoutSeconds * 1000;
-    if (command.outcome === 'timeout') {
+    if (command.outcome === 'timeout' || command.outcome === 'ack') {
+      const ackAt = command.createdAt + command.ackAfterMs;
+      if (command.outcome === 'ack' && now >= ackAt && command.ackAt === null) {
+        command.ackAt = ackAt;
+        command.status = 'ack';
+      }
       if (now >= timeoutAt) {
         command.status = 'timeout';
         command.finishedAt = timeoutAt;
-        command.resultMessage = '设备未在规定时间内响应';
+        command.resultMessage =
+          command.outcome === 'ack' ? '设备已收到指令，但未在规定时间内回复结果' : '设备未在规定时间内响应';
       }
     } else {
       const ackAt = command.createdAt + command.ackAfterMs;

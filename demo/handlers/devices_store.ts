@@ -54,6 +54,12 @@ export interface DeviceUserRecord {
   readonly createdAt: string;
 }
 
+/**
+ * What a simulated device does with a command: confirm it, reject it, acknowledge it and then never
+ * confirm (it times out), or never answer at all.
+ */
+export type CommandOutcome = 'confirm' | 'reject' | 'ack' | 'timeout';
+
 export interface CommandRecordState {
   readonly id: string;
   readonly deviceId: string;
@@ -64,7 +70,7 @@ export interface CommandRecordState {
   readonly createdAt: number;
   readonly createdBy: string;
   /** What the simulated device will do with it, decided when it arrives. */
-  readonly outcome: 'confirm' | 'reject' | 'timeout';
+  readonly outcome: CommandOutcome;
   readonly ackAfterMs: number;
   readonly doneAfterMs: number;
   readonly rejectMessage: string;
@@ -106,6 +112,8 @@ export interface DevicesState {
   readonly commands: CommandRecordState[];
   readonly rng: Rng;
   nextCommandNumber: number;
+  /** Set through the test handle: the outcome of every new command, instead of the dice. */
+  forcedOutcome: CommandOutcome | null;
   /** Changes made by requests, waiting for the next broadcast. */
   readonly pending: DemoDeviceChange[];
   /** Per device: the online state and report slot last broadcast. */
@@ -256,6 +264,7 @@ export function seedDevicesState(
     commands: [],
     rng,
     nextCommandNumber: 1,
+    forcedOutcome: null,
     pending: [],
     broadcast: new Map(),
     save: () => undefined,

@@ -1,0 +1,57 @@
+import { http } from 'msw';
+import { fail, ok } from '../envelope';
+import type { DemoContext } from '../service';
+import { type CommandOutcome, type DevicesState, type Json, liveStateAt, runtimeJson } from './devices_store';
+import { jsonBody } from './request_parts';
+
+// The device area's test handle, under the API base like the account area's (never used by the app):
+//   POST __demo/devices/command-outcome {"outcome": "confirm" | "reject" | "ack" | "timeout" | "random"}
+//     decides what the simulated devices do with every command that follows ("ack": acknowledged and
+//     never confirmed, so it times out); offline devices and invalid writes still answer as always.
+//   POST __demo/devices/report {"device_id": "1002", "readings": {"temperature": -12.5}}
+//     makes an online device send one runtime report now, with these readings over its own; it goes
+//     out on the socket at the next broadcast. Later reports follow the simulation again.
+
+const OUTCOMES: ReadonlySet<string> = new Set<CommandOutcome>(['confirm', 'reject', 'ack', 'timeout']);
+
+function isObject(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function deviceTestHandle(ctx: DemoContext, state: DevicesState) {
+  const url = (path: string) => `${ctx.base}/__demo/devices${path}`;
+  return [
+    http.post(url('/command-outcome'), async ({ request }) => {
+      const body = await jsonBody(request);
+      if (body instanceof Response) return body;
+      const outcome = typeof body.outcome === 'string' ? body.outcome : '';
+      if (outcome !== 'random' && !OUTCOMES.has(outcome)) {
+        return fail(400, 'VALIDATION_ERROR', 'outcome must be confirm, reject, ack, timeout or random');
+      }
+      state.forcedOutcome = outcome === 'random' ? null : (outcome as CommandOutcome);
+      return ok({ outcome });
+    }),
+    http.post(url('/report'), async ({ request }) => {
+      const body = await jsonBody(request);
+      if (body instanceof Response) return body;
+      const id = typeof body.device_id === 'string' ? body.device_id : '';
+      const record = state.devices.get(id);
+      if (!record) return fail(404, 'DEVICE_NOT_FOUND', 'no such device');
+      const now = ctx.now();
+      const runtime = runtimeJson(record, now);
+      if (!runtime || !liveStateAt(record, now).online) {
+        return fail(409, 'DEVICE_OFFLINE', 'the device is offline and cannot report');
+      }
+      const readings = isObject(body.readings) ? body.readings : {};
+      const telemetry = isObject(runtime.telemetry) ? runtime.telemetry : {};
+      const report: Json = { ...runtime, ...readings, telemetry: { ...telemetry, ...readings } };
+      state.pending.push({
+        topic: 'app.runtime',
+        deviceId: id,
+        permission: 'runtime.read',
+        data: { device_id: id, items: report },
+      });
+      return ok({ device_id: id, report });
+    }),
+  ];
+}
