@@ -6,6 +6,7 @@ import { CommandRecord, isJsonObject, ownValue, textOf } from '../../models';
 import type { RealtimeEvent } from '../../realtime/realtime_client';
 import { eventData, eventName } from '../../realtime/realtime_topics';
 import { commandOutcome } from './device_command_vocabulary';
+import type { DeviceDetailPageState } from './device_detail_page_state';
 
 export const COMMAND_REPLIED = '设备已回复指令';
 export const COMMAND_FAILED = '指令执行失败，请查看设备状态后重试';
@@ -50,4 +51,16 @@ export function commandEventChanges(
     if (!listed.has(id) && id !== lastCommand?.id) next.delete(id);
   }
   return { commands: next, snacks };
+}
+
+/**
+ * The callback of the page's "app.commands" binding. The map is read by the settings confirmation,
+ * not by the layout, so the page is not redrawn.
+ */
+export function applyCommandEvent(state: DeviceDetailPageState, event: RealtimeEvent): void {
+  if (!state.mounted) return;
+  const changes = commandEventChanges(event, state.commands, state.lastCommand);
+  if (!changes) return;
+  state.commands = changes.commands;
+  for (const text of changes.snacks) state.ui.showSnack(text);
 }
