@@ -170,6 +170,7 @@ import gpsNotFixedRoundedSvg from '@material-design-icons/svg/round/gps_not_fixe
 import gpsOffRoundedSvg from '@material-design-icons/svg/round/gps_off.svg?raw';
 import helpOutlineRoundedSvg from '@material-design-icons/svg/round/help_outline.svg?raw';
 import historyRoundedSvg from '@material-design-icons/svg/round/history.svg?raw';
+import hourglassTopRoundedSvg from '@material-design-icons/svg/round/hourglass_top.svg?raw';
 import infoRoundedSvg from '@material-design-icons/svg/round/info.svg?raw';
 import keyboardRoundedSvg from '@material-design-icons/svg/round/keyboard.svg?raw';
 import languageRoundedSvg from '@material-design-icons/svg/round/language.svg?raw';
@@ -188,6 +189,7 @@ import navigationRoundedSvg from '@material-design-icons/svg/round/navigation.sv
 import notificationsRoundedSvg from '@material-design-icons/svg/round/notifications.svg?raw';
 import notificationsNoneRoundedSvg from '@material-design-icons/svg/round/notifications_none.svg?raw';
 import openInNewRoundedSvg from '@material-design-icons/svg/round/open_in_new.svg?raw';
+import outboxRoundedSvg from '@material-design-icons/svg/round/outbox.svg?raw';
 import passwordRoundedSvg from '@material-design-icons/svg/round/password.svg?raw';
 import pauseRoundedSvg from '@material-design-icons/svg/round/pause.svg?raw';
 import personRoundedSvg from '@material-design-icons/svg/round/person.svg?raw';
@@ -324,6 +326,7 @@ export const appIcons = {
   help_outline_rounded: helpOutlineRoundedSvg,
   history_outlined: historyOutlinedSvg,
   history_rounded: historyRoundedSvg,
+  hourglass_top_rounded: hourglassTopRoundedSvg,
   image_outlined: imageOutlinedSvg,
   inbox_outlined: inboxOutlinedSvg,
   info_outline: infoOutlineSvg,
@@ -370,6 +373,7 @@ export const appIcons = {
   notifications_outlined: notificationsOutlinedSvg,
   notifications_rounded: notificationsRoundedSvg,
   open_in_new_rounded: openInNewRoundedSvg,
+  outbox_rounded: outboxRoundedSvg,
   password_rounded: passwordRoundedSvg,
   pause_circle_outline: pauseCircleOutlineSvg,
   pause_circle_outlined: pauseCircleOutlinedSvg,

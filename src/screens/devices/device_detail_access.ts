@@ -69,3 +69,37 @@ export function applyAccessEvent(state: DeviceDetailPageState, event: RealtimeEv
     s.usersLoaded = true;
   });
 }
+
+/** What the page's sections may show and offer, decided at each build of the full page. */
+export interface DeviceDetailPermissionFlags {
+  readonly canRuntime: boolean;
+  readonly canSettings: boolean;
+  readonly canLocation: boolean;
+  readonly canTelemetry: boolean;
+  readonly canViewTrips: boolean;
+  readonly canOperateTrips: boolean;
+  readonly canAlarms: boolean;
+  readonly canHandleAlarms: boolean;
+  readonly canShare: boolean;
+  /** The signed-in user owns the device. */
+  readonly fullAccess: boolean;
+}
+
+export function deviceDetailPermissionFlags(
+  state: DeviceDetailPageState,
+  device: Device,
+): DeviceDetailPermissionFlags {
+  const allows = (permission: string) => allowsDevicePermission(state, permission);
+  return {
+    canRuntime: allows('runtime.read'),
+    canSettings: allows('settings.basic'),
+    canLocation: allows('location.read'),
+    canTelemetry: allows('telemetry.read'),
+    canViewTrips: device.supportsLocation && allowsAnyDevicePermission(state),
+    canOperateTrips: device.supportsLocation && allows('trip.operate'),
+    canAlarms: allows('alarm.read'),
+    canHandleAlarms: allows('alarm.handle'),
+    canShare: canManageDeviceShare(state),
+    fullAccess: hasFullDeviceAccess(state),
+  };
+}

@@ -109,13 +109,14 @@ export class FakeDeviceDetailUi implements DeviceDetailUi {
   resetAnswer = true;
   readonly resetAsked: Array<{ device: Device; busy: boolean }> = [];
 
-  showSnack(text: string): void {
+  // Own properties, so that a page that spreads its UI seams over the app's keeps them.
+  readonly showSnack = (text: string): void => {
     this.snacks.push(text);
-  }
+  };
 
-  hideSnack(): void {
+  readonly hideSnack = (): void => {
     this.hides += 1;
-  }
+  };
 
   readonly openRenameSheet = async (config: RenameDeviceSheetConfig): Promise<void> => {
     this.renameSheets.push(config);

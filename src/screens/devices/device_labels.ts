@@ -13,6 +13,12 @@ export function deviceIdentifier(device: Device): string {
   return device.id;
 }
 
+/** The caption above a device's name in its heroes: the model name, else a word for its kind. */
+export function deviceEyebrow(device: Device): string {
+  if (device.productModelName !== undefined) return device.productModelName;
+  return device.kind === DeviceKind.vehicleAlarm ? '4G 车载报警器' : '通用设备';
+}
+
 const lineCodeLabels: ReadonlyMap<string, string> = new Map([
   ['tracker', '定位器'],
   ['vehicle_alarm', '车载报警器'],

@@ -20,7 +20,7 @@ import { PageHeroPanel } from '../../app_ui/surface_panel';
 import { type Device, DeviceKind, NO_LOCATION_TEXT } from '../../models/device';
 import { formatDateTime } from '../app/formatting_helpers';
 import { StatusPill } from '../app/shared_components';
-import { deviceIdentifier, deviceProductIcon, deviceTypeLabel } from './device_labels';
+import { deviceEyebrow, deviceIdentifier, deviceProductIcon, deviceTypeLabel } from './device_labels';
 import { formatFixed } from './device_values';
 import styles from './status_overview_panel.module.css';
 import {
@@ -67,11 +67,6 @@ function statusOverviewView(props: StatusOverviewPanelProps) {
     cards: deviceTelemetryCards(device).filter((spec) => !heroHiddenKeys.has(spec.key)),
     typeTone: device.kind === DeviceKind.vehicleAlarm ? AppTone.warning : AppTone.primary,
   };
-}
-
-function eyebrowOf(device: Device): string {
-  if (device.productModelName !== undefined) return device.productModelName;
-  return device.kind === DeviceKind.vehicleAlarm ? '4G 车载报警器' : '通用设备';
 }
 
 /** The "电量" figure: the charge share, else the bare voltage with one decimal (0 shows 0.0V). */
@@ -279,7 +274,7 @@ export function StatusOverviewPanel(props: StatusOverviewPanelProps) {
   return (
     <div className={styles.panel} data-testid="status_overview_panel">
       <PageHeroPanel
-        eyebrow={eyebrowOf(device)}
+        eyebrow={deviceEyebrow(device)}
         title={device.name}
         titleAction={
           props.canRename ? <RenameButton renaming={props.renaming} onRename={props.onRename} /> : undefined

@@ -1,15 +1,20 @@
-// The Workbench tab: the user's devices and the count of open alarms.
+// The Workbench tab: the user's devices and the count of open alarms; a tapped device opens its
+// detail page.
 import { type Ref, useImperativeHandle } from 'react';
 import { Text } from '../../app_i18n/app_text';
 import { EmptyStatePanel } from '../../app_ui/kit_components';
+import { AppPageRoute, useNavigator } from '../../app_ui/page_stack';
 import { usePageState } from '../../app_ui/page_state';
 import { SurfacePanel } from '../../app_ui/surface_panel';
 import { AppPageLoading, appPageLoadingPlaceholders } from '../app/loading_screens';
+import { DeviceDetailPage } from './device_detail_page';
+import type { DeviceDetailRepository } from './device_detail_page_state';
 import styles from './workbench_page.module.css';
 import { WorkbenchPageState, type WorkbenchRepository } from './workbench_page_state';
 
 export interface WorkbenchPageProps {
-  readonly repository: WorkbenchRepository;
+  /** What the page needs, and what the device detail page it opens needs. */
+  readonly repository: WorkbenchRepository & DeviceDetailRepository;
   /** The shell reaches the page's state through it. */
   readonly stateKey?: Ref<WorkbenchPageState>;
 }
@@ -17,6 +22,7 @@ export interface WorkbenchPageProps {
 export function WorkbenchPage({ repository, stateKey }: WorkbenchPageProps) {
   const state = usePageState(() => new WorkbenchPageState(repository));
   useImperativeHandle(stateKey, () => state, [state]);
+  const navigator = useNavigator();
   if (!state.hasLoaded) return <AppPageLoading {...appPageLoadingPlaceholders.workbench} />;
   const active = state.alarms.filter((alarm) => alarm.status !== 'closed').length;
   return (
@@ -35,7 +41,23 @@ export function WorkbenchPage({ repository, stateKey }: WorkbenchPageProps) {
         />
       ) : (
         state.devices.map((device) => (
-          <SurfacePanel key={device.id} padding={14} radius={18} testId="workbench_device">
+          <SurfacePanel
+            key={device.id}
+            padding={14}
+            radius={18}
+            testId="workbench_device"
+            onTap={() =>
+              void navigator.push(
+                new AppPageRoute(() => (
+                  <DeviceDetailPage
+                    repository={repository}
+                    device={device}
+                    onChanged={(renamed) => state.replaceDevice(renamed)}
+                  />
+                )),
+              )
+            }
+          >
             <Text data={device.name === '' ? device.id : device.name} className={styles.deviceName} />
           </SurfacePanel>
         ))

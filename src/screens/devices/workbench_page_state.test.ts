@@ -57,4 +57,18 @@ describe('workbench page as the shell sees it', () => {
     await expect(state.refresh()).resolves.toBeUndefined();
     expect(state.hasLoaded).toBe(true);
   });
+
+  it('shows a device renamed on its detail page in its place', async () => {
+    const repository = new FakeWorkbench();
+    const state = new WorkbenchPageState(repository);
+    state.mount();
+    repository.finish.get('/devices')?.([
+      json({ id: 'd-1', name: '一号' }),
+      json({ id: 'd-2', name: '二号' }),
+    ]);
+    repository.finish.get('/alarms')?.([]);
+    await settle();
+    state.replaceDevice(Device.fromJson({ id: 'd-1', display_name: '冷藏车一号' }));
+    expect(state.devices.map((d) => d.name)).toEqual(['冷藏车一号', '二号']);
+  });
 });

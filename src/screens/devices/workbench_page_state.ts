@@ -29,6 +29,13 @@ export class WorkbenchPageState extends PageState {
     void this.refresh();
   }
 
+  /** Shows a changed device (renamed on its detail page) in its place in the list. */
+  replaceDevice(device: Device): void {
+    this.update((s) => {
+      s.devices = s.devices.map((listed) => (listed.id === device.id ? device : listed));
+    });
+  }
+
   /** Loads the devices and the alarms together and waits for both; never fails. */
   async refresh(): Promise<void> {
     if (!this.mounted) return;

@@ -1,0 +1,151 @@
+// The device detail page: the denied view, the loading view until the device and the user's
+// permissions are known, then the page with the device's live status.
+
+import type { ReactNode } from 'react';
+import { Text, useAppText } from '../../app_i18n/app_text';
+import { AppIcon } from '../../app_ui/app_icon';
+import { AppTone } from '../../app_ui/app_tone';
+import { AppBar, AppIconButton } from '../../app_ui/controls';
+import { InsightBanner } from '../../app_ui/kit_components';
+import { useLatest, usePageState } from '../../app_ui/page_state';
+import { hideCurrentSnackBar, showSnackBar } from '../../app_ui/snack_bars';
+import { SurfacePanel } from '../../app_ui/surface_panel';
+import type { Device } from '../../models/device';
+import { deviceDetailPermissionFlags, permissionsReadyFor } from './device_detail_access';
+import { requestOverviewSection } from './device_detail_commands';
+import { refresh } from './device_detail_loading';
+import { DeviceDetailLoadingView } from './device_detail_loading_view';
+import styles from './device_detail_page.module.css';
+import {
+  DeviceDetailPageState,
+  type DeviceDetailRepository,
+  type DeviceDetailUi,
+} from './device_detail_page_state';
+import { showRenameDeviceSheet } from './device_detail_rename';
+import { StatusOverviewPanel } from './status_overview_panel';
+
+export interface DeviceDetailPageProps {
+  readonly repository: DeviceDetailRepository;
+  /** The device the page opens with; shown at once while its fresh record loads. */
+  readonly device: Device;
+  /** Called with the renamed device after a successful rename. */
+  readonly onChanged?: (device: Device) => void;
+  /** Test seams; the app's snack bars and overlays when absent. */
+  readonly ui?: Partial<DeviceDetailUi>;
+}
+
+const appUi: DeviceDetailUi = {
+  showSnack: (text) => void showSnackBar(text),
+  hideSnack: () => hideCurrentSnackBar(),
+  openRenameSheet: null,
+  confirmFactoryReset: null,
+};
+
+function DeniedView() {
+  return (
+    <div className={styles.page} data-testid="device_detail_denied">
+      <AppBar title="设备详情" />
+      <div className={styles.denied}>
+        <Text data="设备不存在或无权查看" />
+      </div>
+    </div>
+  );
+}
+
+function NoticePanel({ text }: { readonly text: string }) {
+  return (
+    <SurfacePanel padding={12} radius={16} shadows={[]} testId="device_detail_notice">
+      <div className={styles.notice}>
+        <AppIcon icon="info_outline" size={18} className={styles.noticeIcon} />
+        <Text data={text} className={styles.noticeText} />
+      </div>
+    </SurfacePanel>
+  );
+}
+
+function SendingBanner({ slow }: { readonly slow: boolean }) {
+  return (
+    <div
+      className={styles.sendingBanner}
+      data-testid="device_detail_sending"
+      data-slow={slow ? '' : undefined}
+    >
+      <InsightBanner
+        title={slow ? '网络响应较慢，指令仍在发送…' : '指令发送中…'}
+        message="请稍候，期间暂不可发送其它指令"
+        icon={slow ? 'wifi_tethering_error_rounded' : 'outbox_rounded'}
+        tone={slow ? AppTone.warning : AppTone.primary}
+      />
+    </div>
+  );
+}
+
+function ReadyPage({
+  state,
+  device,
+  actions,
+}: {
+  readonly state: DeviceDetailPageState;
+  readonly device: Device;
+  readonly actions: ReactNode;
+}) {
+  const flags = deviceDetailPermissionFlags(state, device);
+  return (
+    <div className={styles.page} data-testid={`device_detail_page_${device.id}`}>
+      <AppBar title={device.name} actions={actions} />
+      <div className={styles.body}>
+        {state.sendingCommand ? <SendingBanner slow={state.commandSlow} /> : null}
+        <div className={styles.list}>
+          {state.notice !== null && state.notice !== '' ? <NoticePanel text={state.notice} /> : null}
+          <StatusOverviewPanel
+            device={device}
+            commandBusy={state.sendingCommand}
+            canViewRuntime={flags.canRuntime}
+            canViewLocation={flags.canLocation}
+            canRefresh={flags.canSettings}
+            canRename={flags.fullAccess && state.ui.openRenameSheet !== null}
+            renaming={state.renaming}
+            onRename={() => void showRenameDeviceSheet(state, device)}
+            onRefreshSection={(section) => void requestOverviewSection(state, device, section)}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export function DeviceDetailPage({ repository, device, onChanged, ui }: DeviceDetailPageProps) {
+  const latestOnChanged = useLatest(onChanged);
+  const state = usePageState(
+    () =>
+      new DeviceDetailPageState(repository, device, {
+        ui: { ...appUi, ...ui },
+        onChanged: (renamed) => latestOnChanged()?.(renamed),
+      }),
+  );
+  const tr = useAppText();
+  if (state.accessDenied) return <DeniedView />;
+  const current = state.currentDevice;
+  const refreshAction = (
+    <AppIconButton
+      icon="refresh_rounded"
+      tooltip={tr('刷新设备详情')}
+      onPressed={() => void refresh(state, current)}
+      testId="device_detail_refresh"
+    />
+  );
+  if (!state.loaded || !permissionsReadyFor(state, current)) {
+    return (
+      <div className={styles.page} data-testid={`device_detail_permissions_loading_${current.id}`}>
+        <AppBar title={current.name} actions={refreshAction} />
+        <div className={styles.body}>
+          <DeviceDetailLoadingView
+            device={current}
+            message={state.loaded ? '正在确认当前账号可用的设备权限' : '正在读取设备最新状态'}
+          />
+        </div>
+      </div>
+    );
+  }
+  return <ReadyPage state={state} device={current} actions={refreshAction} />;
+}
