@@ -1,7 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { API_BASE, leaveAndReturn, openApp } from './support';
-
-const DRIVER = { account: '13800138000', password: 'demo1234' };
+import { API_BASE, leaveAndReturn, openApp, signInAsDriver } from './support';
 
 /** A request of the simulated service made from inside the page, as the signed-in app would. */
 async function asSignedIn<T = unknown>(page: Page, path: string, body?: unknown): Promise<T> {
@@ -21,14 +19,7 @@ async function asSignedIn<T = unknown>(page: Page, path: string, body?: unknown)
 
 const tab = (page: Page, label: string) => page.getByTestId(`bottom_tab_${label}`);
 
-async function signIn(page: Page): Promise<void> {
-  await expect(page.getByTestId('login_form')).toBeVisible();
-  await page.getByTestId('login_username').fill(DRIVER.account);
-  await page.getByTestId('login_password').fill(DRIVER.password);
-  await page.getByTestId('login_agreement_checkbox').check();
-  await page.getByTestId('login_submit').click();
-  await expect(page.getByTestId('app_shell')).toBeVisible();
-}
+const signIn = signInAsDriver;
 
 /** Opens the app with the simulated service answering the app-version request with `mode`. */
 async function openWithUpdate(page: Page, mode: 'none' | 'optional' | 'forced'): Promise<void> {

@@ -1,23 +1,14 @@
 import { expect, type Page, test } from '@playwright/test';
-import { demo, openApp } from './support';
+import { demo, openApp, signInAsDriver } from './support';
 
 // The device detail page against the simulated service: opened from the workbench, following the
 // device live through the simulated socket, and telling how the device answered its commands.
 
-const DRIVER = { account: 'zhangwei', password: 'demo1234' };
 /** The freezer store's controller: the driver owns it and it never goes offline. */
 const FREEZER = { id: '1002', name: '张江冷库 2 号库' };
 
-async function signIn(page: Page): Promise<void> {
-  await expect(page.getByTestId('login_form')).toBeVisible();
-  await page.getByTestId('login_username').fill(DRIVER.account);
-  await page.getByTestId('login_password').fill(DRIVER.password);
-  await page.getByTestId('login_agreement_checkbox').check();
-  await page.getByTestId('login_submit').click();
-  await expect(page.getByTestId('workbench_page')).toBeVisible();
-}
-
 async function openFreezer(page: Page): Promise<void> {
+  await expect(page.getByTestId('workbench_page')).toBeVisible();
   await page.getByTestId('workbench_device').filter({ hasText: FREEZER.name }).click();
   await expect(page.getByTestId(`device_detail_page_${FREEZER.id}`)).toBeVisible();
   await expect(page.getByTestId('status_overview_panel')).toContainText(FREEZER.name);
@@ -29,7 +20,7 @@ test('a device opened from the workbench shows a runtime report the moment it ar
   page,
 }) => {
   await openApp(page);
-  await signIn(page);
+  await signInAsDriver(page);
   await openFreezer(page);
   await expect(card(page, 'temperature')).toContainText('°C');
   await expect(card(page, 'temperature')).not.toContainText('-12.5');
@@ -49,7 +40,7 @@ test('a section refresh tells how the device answered, and refuses a second tap 
 }) => {
   test.setTimeout(60_000);
   await openApp(page);
-  await signIn(page);
+  await signInAsDriver(page);
   await demo(page, '/__demo/devices/command-outcome', { outcome: 'confirm' });
   await openFreezer(page);
 
@@ -69,7 +60,7 @@ test('a section refresh tells how the device answered, and refuses a second tap 
 test('in English the page and its answers read in English', async ({ page }) => {
   await page.addInitScript(() => window.localStorage.setItem('app_locale', 'en-US'));
   await openApp(page);
-  await signIn(page);
+  await signInAsDriver(page);
   await demo(page, '/__demo/devices/command-outcome', { outcome: 'confirm' });
   await openFreezer(page);
   await expect(page.getByRole('button', { name: 'Refresh Device Details' })).toBeVisible();

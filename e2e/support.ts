@@ -17,6 +17,16 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
   await expect(page.getByTestId('app-root')).toBeVisible();
 }
 
+/** Signs the seeded driver in through the sign-in form and waits for the shell. */
+export async function signInAsDriver(page: Page): Promise<void> {
+  await expect(page.getByTestId('login_form')).toBeVisible();
+  await page.getByTestId('login_username').fill('13800138000');
+  await page.getByTestId('login_password').fill(DRIVER_SIGN_IN.password);
+  await page.getByTestId('login_agreement_checkbox').check();
+  await page.getByTestId('login_submit').click();
+  await expect(page.getByTestId('app_shell')).toBeVisible();
+}
+
 /** Reloads the page, which re-seeds the simulated service, and waits until the service is back. */
 export async function reloadApp(page: Page): Promise<void> {
   await page.reload();

@@ -1,47 +1,30 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startDemoServer } from '../node';
-import { ACCOUNTS } from '../seed_identities';
+import { describe, expect, it } from 'vitest';
+import { demoBase } from '../../src/app_repository/test_support';
 import { advanceDemoDevices } from './devices';
-import { signedInCaller } from './handler_test_support';
+import { harnessForEachTest } from './devices_harness';
 
-const base = 'https://api.velmora-demo.test/app-api/v1';
-let clock = Date.UTC(2026, 11, 21, 2, 0, 0);
-let running: ReturnType<typeof startDemoServer>;
+const h = harnessForEachTest('driver');
 
-beforeEach(() => {
-  clock = Date.UTC(2026, 11, 21, 2, 0, 0);
-  running = startDemoServer({ base, now: () => clock });
-});
-
-afterEach(() => running.close());
-
-async function handle(path: string, body: unknown) {
-  const response = await fetch(`${base}/__demo/devices${path}`, {
+async function handle(path: string, body: unknown): Promise<number> {
+  const response = await fetch(`${demoBase}/__demo/devices${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
   });
-  return { status: response.status, json: (await response.json()) as { data: Record<string, unknown> } };
+  return response.status;
 }
 
-/** Sends a reading of one section to the always-online freezer store and follows it for `ms`. */
+/** Sends a section read to the always-online freezer store and follows its status for `ms`. */
 async function statusesOfOneCommand(outcome: string, ms: number): Promise<string[]> {
-  const call = await signedInCaller(base, ACCOUNTS.driver);
-  expect((await handle('/command-outcome', { outcome })).status).toBe(200);
-  const sent = await call('POST', '/devices/1002/commands', {
-    command_type: 'property_get',
-    payload: { telemetry: ['temperature'] },
-    timeout_seconds: 60,
-    idempotency_key: `k-${outcome}`,
-  });
+  expect(await handle('/command-outcome', { outcome })).toBe(200);
+  const sent = await h.repo.sendCommand('1002', 'property_get', { telemetry: ['temperature'] });
   const statuses: string[] = [];
   // The device acknowledges after half a second at the soonest.
-  clock += 200;
+  h.advance(200);
   for (let waited = 0; waited < ms; waited += 1000) {
-    const items = (await call('GET', '/devices/1002/commands')).json.data.items ?? [];
-    const status = String(items.find((c) => c.id === sent.json.data.id)?.status);
+    const status = String((await h.repo.commands('1002')).find((c) => c.id === sent.id)?.status);
     if (statuses.at(-1) !== status) statuses.push(status);
-    clock += 1000;
+    h.advance(1000);
   }
   return statuses;
 }
@@ -57,20 +40,19 @@ describe("the device area's test handle", () => {
   });
 
   it('refuses an outcome it does not know', async () => {
-    expect((await handle('/command-outcome', { outcome: 'maybe' })).status).toBe(400);
-    expect((await handle('/command-outcome', { outcome: 'random' })).status).toBe(200);
+    expect(await handle('/command-outcome', { outcome: 'maybe' })).toBe(400);
+    expect(await handle('/command-outcome', { outcome: 'random' })).toBe(200);
   });
 
   it('sends one runtime report with the given readings at the next broadcast', async () => {
-    const ctx = running.service;
+    const ctx = h.running.service;
     advanceDemoDevices(ctx);
-    const answer = await handle('/report', { device_id: '1002', readings: { temperature: -12.5 } });
-    expect(answer.status).toBe(200);
+    expect(await handle('/report', { device_id: '1002', readings: { temperature: -12.5 } })).toBe(200);
     const report = advanceDemoDevices(ctx).find((c) => c.topic === 'app.runtime' && c.deviceId === '1002');
     const items = report?.data.items as Record<string, unknown>;
     expect(items.temperature).toBe(-12.5);
     expect((items.telemetry as Record<string, unknown>).temperature).toBe(-12.5);
     expect(items.online_status).toBe('online');
-    expect((await handle('/report', { device_id: 'nope' })).status).toBe(404);
+    expect(await handle('/report', { device_id: 'nope' })).toBe(404);
   });
 });
