@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppI18n } from '../../app_i18n/app_i18n';
 import { AppLocaleScope } from '../../app_i18n/app_locale_scope';
 import { CommandRecord, type Device, type DeviceUser } from '../../models';
@@ -21,6 +21,8 @@ function useLocale(tag: string) {
 beforeEach(() => {
   useLocale('zh-CN');
   setAppLifecycle(new FakeLifecycle('resumed'));
+  // The page writes its failed loads to the debug log.
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
