@@ -19,8 +19,6 @@ async function asSignedIn<T = unknown>(page: Page, path: string, body?: unknown)
 
 const tab = (page: Page, label: string) => page.getByTestId(`bottom_tab_${label}`);
 
-const signIn = signInAsDriver;
-
 /** Opens the app with the simulated service answering the app-version request with `mode`. */
 async function openWithUpdate(page: Page, mode: 'none' | 'optional' | 'forced'): Promise<void> {
   await openApp(page);
@@ -37,7 +35,7 @@ test.describe('authentication gate', () => {
 
   test('a stored session lands in the shell with the Workbench tab', async ({ page }) => {
     await openApp(page);
-    await signIn(page);
+    await signInAsDriver(page);
     await page.reload();
     await expect(page.getByTestId('app_shell')).toBeVisible();
     await expect(tab(page, '工作台')).toHaveAttribute('aria-selected', 'true');
@@ -47,7 +45,7 @@ test.describe('authentication gate', () => {
 
   test('a stored session the server refuses to refresh lands on sign-in', async ({ page }) => {
     await openApp(page);
-    await signIn(page);
+    await signInAsDriver(page);
     const refreshToken = await page.evaluate(() => window.localStorage.getItem('app_refresh_token'));
     // Revoked on the server; the phone still holds the tokens.
     await asSignedIn(page, '/auth/logout', { refresh_token: refreshToken });
@@ -63,7 +61,7 @@ test.describe('shell', () => {
     page,
   }) => {
     await openApp(page);
-    await signIn(page);
+    await signInAsDriver(page);
     await tab(page, '我的').click();
     await page.getByTestId('profile_about_entry').click();
     await expect(page.getByTestId('about_page')).toBeVisible();
@@ -78,7 +76,7 @@ test.describe('shell', () => {
 
   test('the badge follows a "notifications.changed" event', async ({ page }) => {
     await openApp(page);
-    await signIn(page);
+    await signInAsDriver(page);
     const badge = tab(page, '消息').getByTestId('bottom_tab_badge');
     const summary = await asSignedIn<{ unread: number }>(page, '/messages/summary');
     expect(summary.unread).toBeGreaterThan(0);
@@ -91,7 +89,7 @@ test.describe('shell', () => {
   test('back at the root asks once, then leaves on a second back within 2 s', async ({ page }) => {
     await page.goto('about:blank');
     await openApp(page);
-    await signIn(page);
+    await signInAsDriver(page);
     await page.goBack();
     await expect(page.getByTestId('snack-bar')).toHaveText('再按一次退出');
     await expect(page.getByTestId('app_shell')).toBeVisible();
@@ -103,7 +101,7 @@ test.describe('shell', () => {
     page,
   }) => {
     await openApp(page);
-    await signIn(page);
+    await signInAsDriver(page);
     await tab(page, '消息').click();
     const firstUnread = page.getByTestId('messages_item').first();
     await expect(firstUnread).toBeVisible();
@@ -141,7 +139,7 @@ test.describe('shell', () => {
 test.describe('update prompt', () => {
   test('an optional update shows over the shell and closes for later', async ({ page }) => {
     await openWithUpdate(page, 'optional');
-    await signIn(page);
+    await signInAsDriver(page);
     await page.reload();
     const dialog = page.getByTestId('app_update_dialog');
     await expect(dialog).toBeVisible();
@@ -168,7 +166,7 @@ test.describe('update prompt', () => {
       route.fulfill({ status: 200, contentType: 'text/plain', body: 'package' }),
     );
     await openWithUpdate(page, 'forced');
-    await signIn(page);
+    await signInAsDriver(page);
     await page.reload();
     const dialog = page.getByTestId('app_update_dialog');
     await expect(dialog).toContainText('重要版本更新');

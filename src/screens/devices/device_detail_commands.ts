@@ -73,7 +73,8 @@ export async function sendCommand(
         }, COMMAND_SLOW_MS)
       : null;
   try {
-    state.lastCommand = await state.repository.sendCommand(device.id, type, payload);
+    const record = await state.repository.sendCommand(device.id, type, payload);
+    if (state.mounted) state.lastCommand = record;
   } catch (error) {
     slowTimer?.cancel();
     if (state.mounted) {
