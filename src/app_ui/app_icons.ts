@@ -163,6 +163,7 @@ import expandMoreRoundedSvg from '@material-design-icons/svg/round/expand_more.s
 import fastForwardRoundedSvg from '@material-design-icons/svg/round/fast_forward.svg?raw';
 import fastRewindRoundedSvg from '@material-design-icons/svg/round/fast_rewind.svg?raw';
 import filterListRoundedSvg from '@material-design-icons/svg/round/filter_list.svg?raw';
+import fitScreenRoundedSvg from '@material-design-icons/svg/round/fit_screen.svg?raw';
 import flashOffRoundedSvg from '@material-design-icons/svg/round/flash_off.svg?raw';
 import flashOnRoundedSvg from '@material-design-icons/svg/round/flash_on.svg?raw';
 import gpsFixedRoundedSvg from '@material-design-icons/svg/round/gps_fixed.svg?raw';
@@ -209,6 +210,7 @@ import securityRoundedSvg from '@material-design-icons/svg/round/security.svg?ra
 import sensorsRoundedSvg from '@material-design-icons/svg/round/sensors.svg?raw';
 import shareRoundedSvg from '@material-design-icons/svg/round/share.svg?raw';
 import shieldRoundedSvg from '@material-design-icons/svg/round/shield.svg?raw';
+import showChartRoundedSvg from '@material-design-icons/svg/round/show_chart.svg?raw';
 import signalCellularAltRoundedSvg from '@material-design-icons/svg/round/signal_cellular_alt.svg?raw';
 import signalWifiBadRoundedSvg from '@material-design-icons/svg/round/signal_wifi_bad.svg?raw';
 import skipNextRoundedSvg from '@material-design-icons/svg/round/skip_next.svg?raw';
@@ -312,6 +314,7 @@ export const appIcons = {
   fence_outlined: fenceOutlinedSvg,
   filter_alt_off: filterAltOffSvg,
   filter_list_rounded: filterListRoundedSvg,
+  fit_screen_rounded: fitScreenRoundedSvg,
   flash_off_rounded: flashOffRoundedSvg,
   flash_on_rounded: flashOnRoundedSvg,
   gavel_outlined: gavelOutlinedSvg,
@@ -421,6 +424,7 @@ export const appIcons = {
   share_rounded: shareRoundedSvg,
   shield_outlined: shieldOutlinedSvg,
   shield_rounded: shieldRoundedSvg,
+  show_chart_rounded: showChartRoundedSvg,
   signal_cellular_alt_rounded: signalCellularAltRoundedSvg,
   signal_wifi_bad_rounded: signalWifiBadRoundedSvg,
   sim_card_outlined: simCardOutlinedSvg,
