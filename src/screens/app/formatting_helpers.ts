@@ -43,6 +43,10 @@ function daysInMonth(year: number, month: number): number {
 
 /** Milliseconds since the epoch of these fields read as UTC (years below 100 included). */
 function utcMs(fields: Fields): number {
+  // Date.UTC reads years 0 to 99 as 1900 to 1999, so only later years take the short way.
+  if (fields.year >= 100) {
+    return Date.UTC(fields.year, fields.month - 1, fields.day, fields.hour, fields.minute, fields.second);
+  }
   const date = new Date(0);
   date.setUTCFullYear(fields.year, fields.month - 1, fields.day);
   date.setUTCHours(fields.hour, fields.minute, fields.second, 0);

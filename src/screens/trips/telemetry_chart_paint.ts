@@ -29,7 +29,8 @@ export interface TelemetrySample {
 export function telemetryMetricValue(point: TelemetryPoint, key: string): number | null {
   const raw = ownValue(point.metrics, key);
   if (!isPresent(raw)) return null;
-  const number = numOrNull(textOf(raw));
+  // A JSON number reads as itself; only texts need reading.
+  const number = typeof raw === 'number' ? raw : numOrNull(textOf(raw));
   // NaN or an infinity would stretch the axis into nothing; such a reading is no reading.
   return number !== null && Number.isFinite(number) ? number : null;
 }
@@ -56,20 +57,34 @@ export function prepareTelemetrySamples(
   samples: readonly TelemetryPoint[],
   keys: readonly string[],
 ): PreparedTelemetrySamples {
-  const kept: Array<{ time: number; values: number[] }> = [];
+  const times: number[] = [];
+  const columns: number[][] = keys.map(() => []);
+  let sorted = true;
   for (const point of samples) {
-    const sample = telemetrySample(point, keys);
-    if (!sample.time) continue;
-    const values = keys.map((key) => sample.values.get(key) ?? Number.NaN);
+    const time = parseDateTime(point.ts)?.getTime();
+    if (time === undefined) continue;
+    const values = keys.map((key) => telemetryMetricValue(point, key) ?? Number.NaN);
     if (values.every((value) => Number.isNaN(value))) continue;
-    kept.push({ time: sample.time.getTime(), values });
+    if (times.length > 0 && time < (times.at(-1) ?? time)) sorted = false;
+    times.push(time);
+    values.forEach((value, index) => {
+      columns[index]?.push(value);
+    });
   }
-  kept.sort((a, b) => a.time - b.time);
-  const times = Float64Array.from(kept, (sample) => sample.time);
-  const values = keys.map((_, index) =>
-    Float64Array.from(kept, (sample) => sample.values[index] ?? Number.NaN),
-  );
-  return { keys, times, values };
+  if (sorted) {
+    return {
+      keys,
+      times: Float64Array.from(times),
+      values: columns.map((column) => Float64Array.from(column)),
+    };
+  }
+  // A stable sort by time, so that samples of one moment keep their order.
+  const order = times.map((_, index) => index).sort((a, b) => (times[a] ?? 0) - (times[b] ?? 0) || a - b);
+  return {
+    keys,
+    times: Float64Array.from(order, (index) => times[index] ?? 0),
+    values: columns.map((column) => Float64Array.from(order, (index) => column[index] ?? Number.NaN)),
+  };
 }
 
 /** The first index whose time is not before `time` (times sorted ascending). */
