@@ -300,6 +300,11 @@ export interface AppChipProps {
   readonly avatar?: AppIconName;
   /** Shows a check mark when selected; true when absent. */
   readonly showCheckmark?: boolean;
+  /**
+   * A class of the use's CSS module; it may set `--app-chip-label`, `--app-chip-accent` (the check
+   * mark) and `--app-chip-selected-fill` to tint the chip.
+   */
+  readonly className?: string;
   readonly testId?: string;
 }
 
@@ -310,12 +315,13 @@ export function AppChip({
   onSelected,
   avatar,
   showCheckmark = true,
+  className,
   testId,
 }: AppChipProps) {
   return (
     <button
       type="button"
-      className={cx(styles.chip, selected && styles.chipSelected)}
+      className={cx(styles.chip, selected && styles.chipSelected, className)}
       aria-pressed={selected}
       disabled={typeof onSelected !== 'function'}
       onClick={() => onSelected?.(!selected)}
