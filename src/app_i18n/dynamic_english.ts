@@ -107,6 +107,11 @@ export const dynamicEnglishRules: readonly Rule[] = [
   [/^(.+)不能小于\s*(.+)$/, (m) => `${p(m, 1)} cannot be less than ${g(m, 2)}`],
   [/^(.+)不能大于\s*(.+)$/, (m) => `${p(m, 1)} cannot be greater than ${g(m, 2)}`],
   [/^(温|湿|光照)\s+(.+)$/, (m) => `${p(m, 1)} ${g(m, 2)}`],
+  // The history page's subtitle: a device name and its metric labels joined by "、".
+  [
+    /^查看\s+(.+)\s+最近的\s+(.+?)\s+变化。$/,
+    (m) => `Recent ${g(m, 2).split('、').map(phraseTranslate).join(' / ')} readings for ${g(m, 1)}.`,
+  ],
 ];
 
 /** The English of a text with run-time parts, or null when no rule matches. */

@@ -207,6 +207,7 @@ describe('pattern rules', () => {
     [59, '温度不能小于 -40', 'Temperature cannot be less than -40'],
     [60, '温度不能大于 85', 'Temperature cannot be greater than 85'],
     [61, '湿 45%', 'Hum 45%'],
+    [62, '查看 冷柜 A 最近的 温度、湿度 变化。', 'Recent Temperature / Humidity readings for 冷柜 A.'],
   ])('rule %i: %j gives %j', (rule, text, english) => {
     expect(translate(text)).toBe(english);
     // Rule 58's example is also an exact detail row, which answers first; the rest come from the rules.
@@ -216,8 +217,8 @@ describe('pattern rules', () => {
     }
   });
 
-  it('has 61 rules', () => {
-    expect(dynamicEnglishRules).toHaveLength(61);
+  it('has 62 rules', () => {
+    expect(dynamicEnglishRules).toHaveLength(62);
     expect(dynamicEnglish('请填写警告')).toBe('Please enter 警告');
   });
 
