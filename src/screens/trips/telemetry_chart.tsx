@@ -1,4 +1,4 @@
-import { type PointerEvent, useEffect, useRef, useState } from 'react';
+import { type PointerEvent, useLayoutEffect, useRef, useState } from 'react';
 import { Text, useAppText } from '../../app_i18n/app_text';
 import { AppChip, AppIconButton } from '../../app_ui/controls';
 import { usePageState } from '../../app_ui/page_state';
@@ -114,8 +114,9 @@ export function TelemetryChart(props: TelemetryChartProps) {
   const state = usePageState(() => new TelemetryChartState(props));
   const fromMs = from.getTime();
   const toMs = to.getTime();
-  // biome-ignore lint/correctness/useExhaustiveDependencies: compared by instant and list identity.
-  useEffect(() => {
+  // Before the frame is painted, so a new full window never shows the old zoom for a frame.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the window counts by its instants.
+  useLayoutEffect(() => {
     state.inputsChanged({ samples, from, to, metrics });
   }, [state, samples, fromMs, toMs, metrics]);
 
