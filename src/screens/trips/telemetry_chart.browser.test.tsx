@@ -47,6 +47,15 @@ function pointer(svg: Element, type: string, pointerId: number, clientX: number)
   );
 }
 
+/** Two fingers put down `spread` px apart, moved to `to` px apart, and lifted. */
+function pinch(svg: Element, spread: number, to: number) {
+  pointer(svg, 'pointerdown', 1, 100);
+  pointer(svg, 'pointerdown', 2, 100 + spread);
+  pointer(svg, 'pointermove', 2, 100 + to);
+  pointer(svg, 'pointerup', 2, 100 + to);
+  pointer(svg, 'pointerup', 1, 100);
+}
+
 async function nextFrame() {
   await new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
 }
@@ -149,11 +158,7 @@ describe('TelemetryChart', () => {
     await expect.element(screen.getByTestId('telemetry_chart_canvas')).toBeVisible();
     const svg = canvasOf(screen.container);
     // Two fingers 50 px apart spread to 200 px: a quarter of the day, from its start.
-    pointer(svg, 'pointerdown', 1, 100);
-    pointer(svg, 'pointerdown', 2, 150);
-    pointer(svg, 'pointermove', 2, 300);
-    pointer(svg, 'pointerup', 2, 300);
-    pointer(svg, 'pointerup', 1, 100);
+    pinch(svg, 50, 200);
     await nextFrame();
     expect(shownHours(svg)).toEqual([0, 6]);
     // One finger 120 px to the left: half a span later.
@@ -177,11 +182,7 @@ describe('TelemetryChart', () => {
     );
     await expect.element(screen.getByTestId('telemetry_chart_canvas')).toBeVisible();
     const svg = canvasOf(screen.container);
-    pointer(svg, 'pointerdown', 1, 100);
-    pointer(svg, 'pointerdown', 2, 150);
-    pointer(svg, 'pointermove', 2, 250);
-    pointer(svg, 'pointerup', 2, 250);
-    pointer(svg, 'pointerup', 1, 100);
+    pinch(svg, 50, 150);
     await nextFrame();
     expect(shownHours(svg)).toEqual([0, 8]);
     setInputs({ samples: [...day], to: new Date(to.getTime()) });
