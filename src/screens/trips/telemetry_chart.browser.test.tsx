@@ -185,9 +185,21 @@ describe('TelemetryChart', () => {
     pinch(svg, 50, 150);
     await nextFrame();
     expect(shownHours(svg)).toEqual([0, 8]);
-    setInputs({ samples: [...day], to: new Date(to.getTime()) });
+    // One more sample at 03:00 of the zoomed window: drawn, and the zoom kept.
+    const marks = () =>
+      [...svg.querySelectorAll('[data-series="temperature"] circle')].map((c) => c.getAttribute('cx'));
+    const before = marks();
+    const extra = TelemetryPoint.fromJson({
+      ts: new Date(from.getTime() + 3 * hour + 60_000).toISOString(),
+      metrics: { temperature: 30 },
+    });
+    setInputs({ samples: [...day, extra], to: new Date(to.getTime()) });
     await nextFrame();
     expect(shownHours(svg)).toEqual([0, 8]);
+    // The left axis now reaches past the new sample's 30 °C.
+    const top = [...svg.querySelectorAll('[data-axis-label="temperature"]')].at(-1)?.textContent ?? '';
+    expect(Number.parseFloat(top)).toBeGreaterThan(30);
+    expect(marks()).toEqual(before);
     setInputs({ samples: day, to: new Date(to.getTime() + hour) });
     await expect.poll(() => shownHours(svg)).toEqual([0, 25]);
   });

@@ -74,6 +74,18 @@ describe('TelemetryChartState', () => {
     expect(shown(state)).toEqual([1, 25]);
   });
 
+  it('draws new samples of the same window', () => {
+    const state = zoomedIn();
+    const later = [
+      ...samples,
+      TelemetryPoint.fromJson({ ts: new Date(t0 + hour).toISOString(), metrics: { temperature: 9 } }),
+    ];
+    expect(state.scene(448, 260).series[0]?.pieces.flat()).toHaveLength(2);
+    state.inputsChanged({ ...inputs, samples: later });
+    expect(state.scene(448, 260).series[0]?.pieces.flat()).toHaveLength(4);
+    expect(shown(state)).toEqual([0, 6]);
+  });
+
   it('never changes the shown metrics for new inputs', () => {
     const state = new TelemetryChartState(inputs);
     state.toggleMetric(humidity);

@@ -55,9 +55,12 @@ export class TelemetryChartState extends PageState {
   /** The caller's new inputs: another full window shows whole again; new samples keep a zoom. */
   inputsChanged(inputs: TelemetryChartInputs): void {
     const old = this.inputs;
-    this.inputs = inputs;
-    if (old.from.getTime() === inputs.from.getTime() && old.to.getTime() === inputs.to.getTime()) return;
+    const sameWindow =
+      old.from.getTime() === inputs.from.getTime() && old.to.getTime() === inputs.to.getTime();
+    if (sameWindow && old.samples === inputs.samples && old.metrics === inputs.metrics) return;
     this.update((s) => {
+      s.inputs = inputs;
+      if (sameWindow) return;
       s.viewFrom = inputs.from.getTime();
       s.viewTo = inputs.to.getTime();
     });
