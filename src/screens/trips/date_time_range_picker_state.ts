@@ -21,7 +21,7 @@ export type DateTimeRangeEnd = 'start' | 'end';
 const pickableBeforeMs = 31_536_000_000;
 const pickableAfterMs = 86_400_000;
 
-export const rangeOrderError = '结束时间必须晚于开始时间';
+const rangeOrderError = '结束时间必须晚于开始时间';
 
 /** The platform pickers the sheet opens; tests give their own. */
 export interface DateTimePickers {
@@ -29,7 +29,7 @@ export interface DateTimePickers {
   pickTime(options: TimePickerOptions): Promise<TimeOfDay | undefined>;
 }
 
-export const platformDateTimePickers: DateTimePickers = {
+const platformDateTimePickers: DateTimePickers = {
   pickDate: showAppDatePicker,
   pickTime: showAppTimePicker,
 };

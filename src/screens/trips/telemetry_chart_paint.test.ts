@@ -11,7 +11,7 @@ import {
   projectTime,
   type TelemetryChartScene,
   telemetryChartScene,
-  telemetrySample,
+  telemetryMetricValue,
   telemetrySeriesColor,
 } from './telemetry_chart_paint';
 
@@ -59,13 +59,14 @@ describe('reading samples', () => {
     ['NaN, which would stretch the axis', 'NaN', null],
     ['an infinity', 'Infinity', null],
   ])('reads %s', (_name, value, expected) => {
-    expect(
-      telemetrySample(point('2026-12-21T10:00:00Z', { temperature: value }), keys).values.get('temperature'),
-    ).toBe(expected);
+    expect(telemetryMetricValue(point('2026-12-21T10:00:00Z', { temperature: value }), 'temperature')).toBe(
+      expected,
+    );
   });
 
   it('reads a time with a zone at that zone, one without in local time, and none from other texts', () => {
-    const time = (ts: string) => telemetrySample(point(ts, {}), keys).time?.getTime() ?? null;
+    const time = (ts: string) =>
+      prepareTelemetrySamples([point(ts, { temperature: 1 })], keys).times[0] ?? null;
     expect(time('2026-12-21T02:00:00.250Z')).toBe(Date.UTC(2026, 11, 21, 2, 0, 0, 250));
     expect(time('2026-12-21 10:00:00')).toBe(at('10:00'));
     expect(time('yesterday')).toBeNull();

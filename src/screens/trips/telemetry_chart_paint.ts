@@ -9,7 +9,7 @@ import { formatFixed } from '../devices/device_values';
 import type { TelemetryCardSpec } from '../devices/telemetry_overview_config';
 
 /** Grid spacing of the background, in px. */
-export const chartGridSpacing = 28;
+const chartGridSpacing = 28;
 /** Value lines per axis (five labels: the range's ends, its middle and the quarters). */
 const valueSteps = 4;
 
@@ -17,12 +17,6 @@ const valueSteps = 4;
 export interface TimeWindow {
   readonly from: number;
   readonly to: number;
-}
-
-/** One reading as the chart reads it: its moment (null when the text does not parse) and values. */
-export interface TelemetrySample {
-  readonly time: Date | null;
-  readonly values: ReadonlyMap<string, number | null>;
 }
 
 /** A metric's value of a sample: its text, trimmed, read as a finite number; null otherwise. */
@@ -33,13 +27,6 @@ export function telemetryMetricValue(point: TelemetryPoint, key: string): number
   const number = typeof raw === 'number' ? raw : numOrNull(textOf(raw));
   // NaN or an infinity would stretch the axis into nothing; such a reading is no reading.
   return number !== null && Number.isFinite(number) ? number : null;
-}
-
-export function telemetrySample(point: TelemetryPoint, keys: readonly string[]): TelemetrySample {
-  const values = new Map<string, number | null>();
-  for (const key of keys) values.set(key, telemetryMetricValue(point, key));
-  const ms = parseTimestampMs(point.ts);
-  return { time: ms === null ? null : new Date(ms), values };
 }
 
 /**
@@ -61,8 +48,8 @@ export function prepareTelemetrySamples(
   const columns: number[][] = keys.map(() => []);
   let sorted = true;
   for (const point of samples) {
-    const time = parseDateTime(point.ts)?.getTime();
-    if (time === undefined) continue;
+    const time = parseTimestampMs(point.ts);
+    if (time === null) continue;
     const values = keys.map((key) => telemetryMetricValue(point, key) ?? Number.NaN);
     if (values.every((value) => Number.isNaN(value))) continue;
     if (times.length > 0 && time < (times.at(-1) ?? time)) sorted = false;
@@ -166,7 +153,7 @@ export function formatAxisTime(time: Date): string {
 }
 
 /** A value label of an axis: the metric's decimals and its unit, without a blank between. */
-export function formatAxisValue(value: number, spec: TelemetryCardSpec): string {
+function formatAxisValue(value: number, spec: TelemetryCardSpec): string {
   return `${formatFixed(value, spec.precision)}${spec.unit}`;
 }
 

@@ -5,9 +5,9 @@ import { roundHalfAwayFromZero } from '../devices/device_values';
 import type { TimeWindow } from './telemetry_chart_paint';
 
 /** A zoom never shows less than a minute. */
-export const minChartSpanMs = 60_000;
+const minChartSpanMs = 60_000;
 /** Moving the fingers this far moves the window by one whole span. */
-export const panPixelsPerSpan = 240;
+const panPixelsPerSpan = 240;
 
 export interface ScaleGesture {
   /** The inputs' full window. */

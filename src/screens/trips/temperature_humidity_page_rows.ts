@@ -3,7 +3,7 @@
 
 import { AppTone } from '../../app_ui/app_tone';
 import type { TelemetryPoint } from '../../models';
-import { parseDateTime } from '../app/formatting_helpers';
+import { parseTimestampMs } from '../app/formatting_helpers';
 import type { TelemetryCardSpec } from '../devices/telemetry_overview_config';
 import { formatTelemetryValue } from '../devices/telemetry_value_format';
 import { telemetryMetricValue } from './telemetry_chart_paint';
@@ -13,8 +13,8 @@ export function telemetryRowsDescending(samples: readonly TelemetryPoint[]): Tel
   const timed: Array<{ point: TelemetryPoint; time: number }> = [];
   const untimed: TelemetryPoint[] = [];
   for (const point of samples) {
-    const time = parseDateTime(point.ts);
-    if (time) timed.push({ point, time: time.getTime() });
+    const time = parseTimestampMs(point.ts);
+    if (time !== null) timed.push({ point, time });
     else untimed.push(point);
   }
   timed.sort((a, b) => b.time - a.time);
@@ -37,8 +37,9 @@ export function telemetryShouldShowSampleDate(
   if (!sameLocalDay(from, to)) return true;
   let first: Date | null = null;
   for (const row of rows) {
-    const time = parseDateTime(row.ts);
-    if (!time) continue;
+    const ms = parseTimestampMs(row.ts);
+    if (ms === null) continue;
+    const time = new Date(ms);
     if (!first) first = time;
     else if (!sameLocalDay(first, time)) return true;
   }
@@ -50,8 +51,9 @@ const two = (value: number) => String(value).padStart(2, '0');
 /** A sample's local time to the second, with month and day when asked; a text that is no time as is. */
 export function telemetrySampleTime(ts: string, showDate: boolean): string {
   if (ts === '') return '-';
-  const time = parseDateTime(ts);
-  if (!time) return ts;
+  const ms = parseTimestampMs(ts);
+  if (ms === null) return ts;
+  const time = new Date(ms);
   const clock = `${two(time.getHours())}:${two(time.getMinutes())}:${two(time.getSeconds())}`;
   return showDate ? `${two(time.getMonth() + 1)}-${two(time.getDate())} ${clock}` : clock;
 }
