@@ -1,0 +1,136 @@
+/**
+ * The camera scanner's test double: no camera, a log of what was asked, starts that fail or wait on
+ * request, and detections and detection errors delivered by the test.
+ */
+import {
+  type CameraScannerController,
+  type CameraScannerListener,
+  type CameraScannerSettings,
+  type CameraScannerSnapshot,
+  setCameraScannerFactory,
+} from './camera_scanner';
+import { CameraScannerError } from './camera_scanner_error';
+
+export class FakeCameraScanner implements CameraScannerController {
+  readonly calls: string[] = [];
+  /** The next start fails with it (and it is cleared). */
+  startFailure: unknown = null;
+  /** The next stop fails with it. */
+  stopFailure: unknown = null;
+  /** While true, a start waits until `finishStart` or `failStart`. */
+  holdStart = false;
+  video: HTMLVideoElement | null = null;
+  released = false;
+  private state: CameraScannerSnapshot = { phase: 'idle', error: null };
+  private readonly watchers = new Set<() => void>();
+  private readonly listeners = new Set<CameraScannerListener>();
+  private pending: { resolve: () => void; reject: (error: unknown) => void } | null = null;
+
+  constructor(readonly settings: CameraScannerSettings) {}
+
+  snapshot(): CameraScannerSnapshot {
+    return this.state;
+  }
+
+  subscribe(onChange: () => void): () => void {
+    this.watchers.add(onChange);
+    return () => this.watchers.delete(onChange);
+  }
+
+  listen(listener: CameraScannerListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  attachVideo(video: HTMLVideoElement | null): void {
+    this.video = video;
+  }
+
+  async start(): Promise<void> {
+    this.calls.push('start');
+    if (this.released) throw new CameraScannerError('other', 'released');
+    if (this.state.phase === 'starting') throw new CameraScannerError('alreadyStarting', 'starting');
+    if (this.state.phase === 'running') return;
+    this.setState({ phase: 'starting', error: null });
+    if (this.holdStart) {
+      await new Promise<void>((resolve, reject) => {
+        this.pending = { resolve, reject };
+      }).catch((error: unknown) => this.fail(error));
+    } else if (this.startFailure !== null) {
+      const failure = this.startFailure;
+      this.startFailure = null;
+      this.fail(failure);
+    }
+    if (this.snapshot().phase === 'starting') this.setState({ phase: 'running', error: null });
+  }
+
+  /** Lets a held start complete. */
+  finishStart(): void {
+    this.pending?.resolve();
+    this.pending = null;
+  }
+
+  /** Lets a held start fail with the error. */
+  failStart(error: unknown): void {
+    this.pending?.reject(error);
+    this.pending = null;
+  }
+
+  async stop(): Promise<void> {
+    this.calls.push('stop');
+    if (this.state.phase === 'starting' || this.state.phase === 'running') {
+      this.setState({ phase: 'idle', error: null });
+    }
+    if (this.stopFailure !== null) throw this.stopFailure;
+  }
+
+  release(): void {
+    this.calls.push('release');
+    this.released = true;
+    this.state = { phase: 'idle', error: null };
+    this.listeners.clear();
+    this.watchers.clear();
+  }
+
+  /** True while the (pretend) camera is on. */
+  get running(): boolean {
+    return this.state.phase === 'running';
+  }
+
+  /** Delivers one detection of codes with these raw texts to every listener. */
+  detect(...rawValues: string[]): void {
+    const codes = rawValues.map((rawValue) => ({ rawValue, format: 'qr_code' }));
+    for (const listener of [...this.listeners]) listener.onDetect?.({ codes });
+  }
+
+  /** Delivers a detection error to every listener. */
+  failDetect(error: unknown = new Error('frame could not be read')): void {
+    for (const listener of [...this.listeners]) listener.onDetectError?.(error);
+  }
+
+  private fail(error: unknown): never {
+    const failure =
+      error instanceof CameraScannerError ? error : new CameraScannerError('other', String(error));
+    this.setState({ phase: 'failed', error: failure });
+    throw error;
+  }
+
+  private setState(next: CameraScannerSnapshot): void {
+    this.state = next;
+    for (const watcher of [...this.watchers]) watcher();
+  }
+}
+
+/**
+ * Makes every scanner the app creates a fake until the returned function is called; `created`
+ * collects them in order.
+ */
+export function installFakeCameraScanners(): { created: FakeCameraScanner[]; restore: () => void } {
+  const created: FakeCameraScanner[] = [];
+  const previous = setCameraScannerFactory((settings) => {
+    const scanner = new FakeCameraScanner(settings);
+    created.push(scanner);
+    return scanner;
+  });
+  return { created, restore: () => void setCameraScannerFactory(previous) };
+}
