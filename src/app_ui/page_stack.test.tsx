@@ -201,6 +201,40 @@ describe('the page stack', () => {
     await expect(page).resolves.toBe('done');
     expect(navigator.stack).toHaveLength(0);
   });
+
+  it('replaces a page in place: the old one completes, the new one returns to what was below', async () => {
+    const { navigator, back } = setup();
+    let first: Promise<unknown> = Promise.resolve();
+    let dialog: Promise<unknown> = Promise.resolve();
+    act(() => {
+      first = navigator.push(new AppPageRoute(() => <Counter name="bind" />));
+    });
+    const firstId = navigator.stack[0]?.id ?? -1;
+    act(() => {
+      dialog = showAppDialog(() => <p>over</p>, { navigator });
+    });
+    let second: Promise<unknown> = Promise.resolve();
+    act(() => {
+      second = navigator
+        .handleFor(firstId)
+        .replace(new AppPageRoute(() => <Counter name="detail" />), 'bound');
+    });
+    await expect(dialog).resolves.toBeUndefined();
+    await expect(first).resolves.toBe('bound');
+    expect(navigator.stack).toHaveLength(1);
+    expect(screen.queryByText('bind 0')).toBeNull();
+    expect(screen.getByText('detail 0')).toBeTruthy();
+    expect(back.depth).toBe(1);
+
+    act(() => back.pressBack());
+    await expect(second).resolves.toBeUndefined();
+    expect(navigator.stack).toHaveLength(0);
+    expect(screen.getByText('home 0')).toBeTruthy();
+
+    // A closed entry is replaced by nothing.
+    act(() => void navigator.replace(firstId, new AppPageRoute(() => <p>late</p>)));
+    expect(navigator.stack).toHaveLength(0);
+  });
 });
 
 describe('snack bars', () => {

@@ -86,6 +86,11 @@ export interface RouteHandle<T = unknown> {
   readonly id: number;
   /** Closes this entry (and anything above it) with a result. */
   pop(result?: T): void;
+  /**
+   * Puts `route` in this entry's place: the entries above it close without a result, this one
+   * completes with `result`, and the new route completes the promise returned.
+   */
+  replace<R>(route: AppRoute<R>, result?: T): Promise<R | undefined>;
   /** False once the entry was popped: late results must not touch it. */
   isActive(): boolean;
   /** True while nothing is open above it. */
@@ -177,6 +182,30 @@ export class AppNavigator {
     }
   }
 
+  /**
+   * Shows `route` in the place of the entry `id` (which completes with `result`, the entries above
+   * it without one); what is below stays, so closing the new route returns there. Nothing happens,
+   * and the promise never settles, when `id` is not open.
+   */
+  replace<T>(id: number, route: AppRoute<T>, result?: unknown): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const index = this.entries.findIndex((entry) => entry.id === id);
+      if (index < 0) return;
+      const closing = this.entries.slice(index);
+      const entry: OpenEntry = {
+        id: this.nextId++,
+        route: route as AppRoute<unknown>,
+        complete: (value) => resolve(value as T | undefined),
+      };
+      this.entries = [...this.entries.slice(0, index), entry];
+      this.changed();
+      for (let position = closing.length - 1; position >= 0; position -= 1) {
+        const closed = closing[position] as OpenEntry;
+        closed.complete(position === 0 ? result : undefined);
+      }
+    });
+  }
+
   /** Closes the entry `id` with `result`, and the entries above it without one. */
   close(id: number, result?: unknown): void {
     const index = this.entries.findIndex((entry) => entry.id === id);
@@ -202,6 +231,7 @@ export class AppNavigator {
     return {
       id,
       pop: (result?: T) => this.close(id, result),
+      replace: <R,>(route: AppRoute<R>, result?: T) => this.replace(id, route, result),
       isActive: () => this.isOpen(id),
       isCurrent: () => this.isTop(id),
     };
