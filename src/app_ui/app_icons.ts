@@ -187,6 +187,7 @@ import markEmailUnreadRoundedSvg from '@material-design-icons/svg/round/mark_ema
 import moreVertRoundedSvg from '@material-design-icons/svg/round/more_vert.svg?raw';
 import myLocationRoundedSvg from '@material-design-icons/svg/round/my_location.svg?raw';
 import navigationRoundedSvg from '@material-design-icons/svg/round/navigation.svg?raw';
+import noPhotographyRoundedSvg from '@material-design-icons/svg/round/no_photography.svg?raw';
 import notificationsRoundedSvg from '@material-design-icons/svg/round/notifications.svg?raw';
 import notificationsNoneRoundedSvg from '@material-design-icons/svg/round/notifications_none.svg?raw';
 import openInNewRoundedSvg from '@material-design-icons/svg/round/open_in_new.svg?raw';
@@ -369,6 +370,7 @@ export const appIcons = {
   navigation_rounded: navigationRoundedSvg,
   network_cell: networkCellSvg,
   new_releases_outlined: newReleasesOutlinedSvg,
+  no_photography_rounded: noPhotographyRoundedSvg,
   notifications: notificationsSvg,
   notifications_active_outlined: notificationsActiveOutlinedSvg,
   notifications_none: notificationsNoneSvg,
