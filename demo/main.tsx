@@ -44,12 +44,13 @@ async function startDemo(): Promise<void> {
   // "#/kit" shows the kit gallery instead of the app.
   if (window.location.hash === '#/kit') await import('./gallery/gallery_main');
   else await import('../src/main');
-  // Demo-only entries that show one page on its own: "#/login", "#/profile-completion", "#/map" and
-  // "#/temperature-humidity".
+  // Demo-only entries that show one page on its own: "#/login", "#/profile-completion", "#/map",
+  // "#/temperature-humidity" and "#/bind-device".
   (await import('./screens/login_entry')).installLoginEntry();
   (await import('./screens/profile_completion_entry')).installProfileCompletionEntry();
   (await import('./screens/map_entry')).installMapEntry();
   (await import('./screens/temperature_humidity_entry')).installTemperatureHumidityEntry();
+  (await import('./screens/bind_device_entry')).installBindDeviceEntry();
 }
 
 void startDemo();

@@ -25,6 +25,14 @@ export const mainPhraseRows: ReadonlyArray<readonly [string, string]> = [
   ['扫码绑定', 'Scan to Bind'],
   ['扫码或输入 IMEI', 'Scan or Enter IMEI'],
   ['请扫码或输入设备标识。', 'Please scan or enter the device identifier.'],
+  // The service's refusals of a bind, shown after "绑定失败：".
+  ['未找到该设备，请核对设备二维码或 IMEI', 'Device not found. Check the device QR code or IMEI.'],
+  [
+    '该设备已被其他账号绑定，请联系设备所有者分享',
+    'This device is bound to another account. Ask its owner to share it.',
+  ],
+  ['该设备已绑定在你的账号下', 'This device is already bound to your account.'],
+  ['请输入或扫描设备编码', 'Enter or scan the device code.'],
   [
     '扫码或输入 IMEI、序列号等设备标识，把设备添加到当前账号。',
     'Scan or enter a device identifier such as the IMEI or serial number to add the device to the current account.',

@@ -10,7 +10,7 @@ import { translationHintWords } from './translation_hint_words';
 
 const han = /[\u4e00-\u9fff]/;
 const tables = [
-  ['main', mainPhraseRows, 185],
+  ['main', mainPhraseRows, 189],
   ['fragment', fragmentPhraseRows, 280],
   ['detail', detailPhraseRows, 600],
 ] as const;
@@ -56,7 +56,7 @@ describe('phrase tables', () => {
   });
 
   it('the maps answer what their rows say', () => {
-    expect(mainPhraseTable.size).toBe(185);
+    expect(mainPhraseTable.size).toBe(189);
     expect(fragmentPhraseTable.size).toBe(280);
     expect(detailPhraseTable.size).toBe(600);
   });
@@ -72,12 +72,12 @@ describe('phrase tables', () => {
     expect(detailPhraseTable.get('开始时间')).toBe('Start Time');
     expect(fragmentPhraseTable.get('开始时间')).toBe('Start time');
     expect([...main].filter((key) => detail.has(key))).toEqual([]);
-    expect(new Set([...main, ...fragment, ...detail]).size).toBe(1046);
+    expect(new Set([...main, ...fragment, ...detail]).size).toBe(1050);
   });
 
   it('the replacement list holds every row, longest key first', () => {
     const list = sortedReplacements();
-    expect(list).toHaveLength(1065);
+    expect(list).toHaveLength(1069);
     for (let i = 1; i < list.length; i += 1) {
       expect(list[i - 1]!.key.length).toBeGreaterThanOrEqual(list[i]!.key.length);
     }
