@@ -78,6 +78,7 @@ test.describe('a camera the user refused', () => {
     await entry.getByTestId('bind_device_code_input').fill('SN-typed');
     await entry.getByTestId('bind_device_scan_entry').click();
     const error = entry.getByTestId('scanner_error').last();
+    await expect(error).toBeVisible();
     await expect(error).toContainText('相机启动失败');
     await expect(error).toContainText('相机权限未开启，请在系统设置中允许相机权限后重试。');
     await error.getByTestId('scanner_retry').click();

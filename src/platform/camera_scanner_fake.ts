@@ -122,15 +122,26 @@ export class FakeCameraScanner implements CameraScannerController {
 }
 
 /**
- * Makes every scanner the app creates a fake until the returned function is called; `created`
- * collects them in order.
+ * Makes every scanner the app creates a fake until `restore` is called; `created` collects them in
+ * order, and `prepare`, when set, sets each up as it is made (before anything can start it).
  */
-export function installFakeCameraScanners(): { created: FakeCameraScanner[]; restore: () => void } {
-  const created: FakeCameraScanner[] = [];
+export interface FakeCameraScanners {
+  readonly created: FakeCameraScanner[];
+  prepare: ((scanner: FakeCameraScanner) => void) | null;
+  restore(): void;
+}
+
+export function installFakeCameraScanners(): FakeCameraScanners {
+  const installed: FakeCameraScanners = {
+    created: [],
+    prepare: null,
+    restore: () => void setCameraScannerFactory(previous),
+  };
   const previous = setCameraScannerFactory((settings) => {
     const scanner = new FakeCameraScanner(settings);
-    created.push(scanner);
+    installed.prepare?.(scanner);
+    installed.created.push(scanner);
     return scanner;
   });
-  return { created, restore: () => void setCameraScannerFactory(previous) };
+  return installed;
 }
