@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
+import '../../app_ui/theme.css';
 import { ScannerOverlay, scannerCorners } from './device_code_scanner_overlay';
 
 async function overlayIn(width: number, height: number) {
