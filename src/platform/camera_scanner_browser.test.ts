@@ -136,9 +136,32 @@ describe('BrowserCameraScanner start', () => {
     const noCamera = harness({ noCamera: true });
     await expect(noCamera.scanner.start()).rejects.toMatchObject({ kind: 'unsupported' });
 
-    const noReader = harness({ reader: () => Promise.reject(new TypeError('Failed to fetch')) });
+    // The camera is asked for while the reader loads; when the reader fails, the camera goes off.
+    const opened = fakeStream(2);
+    const noReader = harness({
+      getUserMedia: async () => opened.stream,
+      reader: () => Promise.reject(new TypeError('Failed to fetch')),
+    });
     await expect(noReader.scanner.start()).rejects.toMatchObject({ kind: 'other' });
-    expect(noReader.getUserMedia).not.toHaveBeenCalled();
+    expect(noReader.getUserMedia).toHaveBeenCalledTimes(1);
+    expect(opened.tracks.every((track) => track.stopped)).toBe(true);
+
+    // A refused camera names the refusal, whatever the reader did.
+    const both = harness({
+      getUserMedia: () => Promise.reject(new DOMException('no', 'NotAllowedError')),
+      reader: () => Promise.reject(new TypeError('Failed to fetch')),
+    });
+    await expect(both.scanner.start()).rejects.toMatchObject({ kind: 'permissionDenied' });
+  });
+
+  it('loads the reader once for every start', async () => {
+    const h = harness({});
+    await h.scanner.start();
+    await h.scanner.stop();
+    await h.scanner.start();
+    expect(h.requests).toHaveLength(1);
+    expect(h.getUserMedia).toHaveBeenCalledTimes(2);
+    await h.scanner.stop();
   });
 
   it('refuses a second start while one runs, and retries after a failure', async () => {

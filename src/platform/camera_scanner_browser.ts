@@ -128,15 +128,9 @@ export class BrowserCameraScanner implements CameraScannerController {
     if (this.state.phase === 'running') return;
     const generation = ++this.generation;
     this.setState({ phase: 'starting', error: null });
-    let stream: MediaStream | null = null;
+    let stream: MediaStream;
     try {
-      const media = this.env.mediaDevices();
-      if (typeof media?.getUserMedia !== 'function') {
-        throw new CameraScannerError('unsupported', 'This browser offers no camera');
-      }
-      this.reader ??= await this.env.createReader(detectorFormats(this.settings.formats));
-      if (generation !== this.generation) return;
-      stream = await media.getUserMedia(cameraConstraints(this.settings));
+      stream = await this.openCamera();
     } catch (error) {
       const failure = cameraStartErrorOf(error);
       if (generation === this.generation) this.setState({ phase: 'failed', error: failure });
@@ -153,6 +147,32 @@ export class BrowserCameraScanner implements CameraScannerController {
     this.showStream();
     this.setState({ phase: 'running', error: null });
     this.schedule();
+  }
+
+  /**
+   * The camera's stream, with the reader ready. Both are asked for at once, so the permission prompt
+   * does not wait for the reader to load; a camera opened for a reader that failed is stopped.
+   */
+  private async openCamera(): Promise<MediaStream> {
+    const media = this.env.mediaDevices();
+    if (typeof media?.getUserMedia !== 'function') {
+      throw new CameraScannerError('unsupported', 'This browser offers no camera');
+    }
+    const reader = this.reader
+      ? Promise.resolve(this.reader)
+      : this.env.createReader(detectorFormats(this.settings.formats));
+    const [readerOutcome, streamOutcome] = await Promise.allSettled([
+      reader,
+      media.getUserMedia(cameraConstraints(this.settings)),
+    ]);
+    if (readerOutcome.status === 'fulfilled') this.reader = readerOutcome.value;
+    // A refused camera says more to the user than a reader that did not load.
+    if (streamOutcome.status === 'rejected') throw streamOutcome.reason;
+    if (readerOutcome.status === 'rejected') {
+      stopTracks(streamOutcome.value);
+      throw readerOutcome.reason;
+    }
+    return streamOutcome.value;
   }
 
   async stop(): Promise<void> {
