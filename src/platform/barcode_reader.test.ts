@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { type BarcodeReader, createBarcodeReader, type NativeBarcodeDetectorClass } from './barcode_reader';
+import { CameraScannerError } from './camera_scanner_base';
 import { detectorFormats } from './camera_scanner_browser';
-import { CameraScannerError } from './camera_scanner_error';
 
 const formats = detectorFormats(['qrCode', 'code128', 'code39', 'ean13', 'ean8', 'itf14', 'pdf417', 'aztec']);
 

@@ -3,7 +3,7 @@
  * and reads every wanted symbology, else ZXing compiled to WebAssembly (loaded on first use, from the
  * app's own files).
  */
-import { CameraScannerError } from './camera_scanner_error';
+import { CameraScannerError } from './camera_scanner_base';
 
 /** What the scanner needs of a detector. */
 export interface BarcodeReader {

@@ -4,8 +4,8 @@
  * shows the picture. Screens import this module, never the camera or detector APIs themselves.
  */
 
+import type { CameraScannerError } from './camera_scanner_base';
 import { BrowserCameraScanner } from './camera_scanner_browser';
-import type { CameraScannerError } from './camera_scanner_error';
 
 /** The symbologies the scanner can be asked to read. */
 export type ScanFormat = 'qrCode' | 'code128' | 'code39' | 'ean13' | 'ean8' | 'itf14' | 'pdf417' | 'aztec';
@@ -34,7 +34,7 @@ export interface ScanDetection {
   readonly codes: readonly ScannedCode[];
 }
 
-export { CameraScannerError, type CameraScannerErrorKind } from './camera_scanner_error';
+export { CameraScannerError, type CameraScannerErrorKind } from './camera_scanner_base';
 
 /** Not started (or stopped), being started, showing the picture, or failed to start. */
 export type CameraScannerPhase = 'idle' | 'starting' | 'running' | 'failed';

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BarcodeReader, DetectorFormatName } from './barcode_reader';
 import type { CameraScannerSettings, ScanDetection } from './camera_scanner';
+import { CameraScannerError } from './camera_scanner_base';
 import {
   BrowserCameraScanner,
   type BrowserScannerEnvironment,
   scanIntervalMs,
 } from './camera_scanner_browser';
-import { CameraScannerError } from './camera_scanner_error';
 
 const settings: CameraScannerSettings = {
   formats: ['qrCode', 'code128', 'code39', 'ean13', 'ean8', 'itf14', 'pdf417', 'aztec'],

@@ -4,14 +4,8 @@
  * answers only after the scanner was stopped.
  */
 import { type BarcodeReader, createBarcodeReader, type DetectorFormatName } from './barcode_reader';
-import type {
-  CameraScannerController,
-  CameraScannerListener,
-  CameraScannerSettings,
-  CameraScannerSnapshot,
-  ScanFormat,
-} from './camera_scanner';
-import { CameraScannerError } from './camera_scanner_error';
+import type { CameraScannerController, CameraScannerSettings, ScanFormat } from './camera_scanner';
+import { CameraScannerBase, CameraScannerError } from './camera_scanner_base';
 
 /** How often the shown frame is read, in milliseconds: about as often as a phone scanner reads. */
 export const scanIntervalMs = 100;
@@ -80,10 +74,7 @@ export function cameraConstraints(settings: CameraScannerSettings): MediaStreamC
   };
 }
 
-export class BrowserCameraScanner implements CameraScannerController {
-  private state: CameraScannerSnapshot = { phase: 'idle', error: null };
-  private readonly watchers = new Set<() => void>();
-  private readonly listeners = new Set<CameraScannerListener>();
+export class BrowserCameraScanner extends CameraScannerBase implements CameraScannerController {
   private video: HTMLVideoElement | null = null;
   private stream: MediaStream | null = null;
   private reader: BarcodeReader | null = null;
@@ -97,20 +88,8 @@ export class BrowserCameraScanner implements CameraScannerController {
   constructor(
     readonly settings: CameraScannerSettings,
     private readonly env: BrowserScannerEnvironment = browserEnvironment,
-  ) {}
-
-  snapshot(): CameraScannerSnapshot {
-    return this.state;
-  }
-
-  subscribe(onChange: () => void): () => void {
-    this.watchers.add(onChange);
-    return () => this.watchers.delete(onChange);
-  }
-
-  listen(listener: CameraScannerListener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  ) {
+    super();
   }
 
   attachVideo(video: HTMLVideoElement | null): void {
@@ -122,10 +101,10 @@ export class BrowserCameraScanner implements CameraScannerController {
 
   async start(): Promise<void> {
     if (this.released) throw new CameraScannerError('other', 'The scanner has been released');
-    if (this.state.phase === 'starting') {
+    if (this.snapshot().phase === 'starting') {
       throw new CameraScannerError('alreadyStarting', 'The camera is already starting');
     }
-    if (this.state.phase === 'running') return;
+    if (this.snapshot().phase === 'running') return;
     const generation = ++this.generation;
     this.setState({ phase: 'starting', error: null });
     let stream: MediaStream;
@@ -181,7 +160,7 @@ export class BrowserCameraScanner implements CameraScannerController {
     stopTracks(this.stream);
     this.stream = null;
     if (this.video) this.video.srcObject = null;
-    if (this.state.phase === 'starting' || this.state.phase === 'running') {
+    if (this.snapshot().phase === 'starting' || this.snapshot().phase === 'running') {
       this.setState({ phase: 'idle', error: null });
     }
   }
@@ -191,13 +170,7 @@ export class BrowserCameraScanner implements CameraScannerController {
     void this.stop();
     this.released = true;
     this.video = null;
-    this.listeners.clear();
-    this.watchers.clear();
-  }
-
-  private setState(next: CameraScannerSnapshot): void {
-    this.state = next;
-    for (const watcher of [...this.watchers]) watcher();
+    this.forgetListeners();
   }
 
   private showStream(): void {
@@ -238,7 +211,7 @@ export class BrowserCameraScanner implements CameraScannerController {
         // A run of failing frames is one failure to the user, not one every tenth of a second.
         if (!this.errorReported) {
           this.errorReported = true;
-          for (const listener of [...this.listeners]) listener.onDetectError?.(error);
+          this.reportDetectError(error);
         }
       }
     }
@@ -252,7 +225,7 @@ export class BrowserCameraScanner implements CameraScannerController {
       if (key === this.lastReported) return;
       this.lastReported = key;
     }
-    for (const listener of [...this.listeners]) listener.onDetect?.({ codes });
+    this.reportDetection({ codes });
   }
 }
 

@@ -4,14 +4,12 @@
  */
 import {
   type CameraScannerController,
-  type CameraScannerListener,
   type CameraScannerSettings,
-  type CameraScannerSnapshot,
   setCameraScannerFactory,
 } from './camera_scanner';
-import { CameraScannerError } from './camera_scanner_error';
+import { CameraScannerBase, CameraScannerError } from './camera_scanner_base';
 
-export class FakeCameraScanner implements CameraScannerController {
+export class FakeCameraScanner extends CameraScannerBase implements CameraScannerController {
   readonly calls: string[] = [];
   /** The next start fails with it (and it is cleared). */
   startFailure: unknown = null;
@@ -21,25 +19,10 @@ export class FakeCameraScanner implements CameraScannerController {
   holdStart = false;
   video: HTMLVideoElement | null = null;
   released = false;
-  private state: CameraScannerSnapshot = { phase: 'idle', error: null };
-  private readonly watchers = new Set<() => void>();
-  private readonly listeners = new Set<CameraScannerListener>();
   private pending: { resolve: () => void; reject: (error: unknown) => void } | null = null;
 
-  constructor(readonly settings: CameraScannerSettings) {}
-
-  snapshot(): CameraScannerSnapshot {
-    return this.state;
-  }
-
-  subscribe(onChange: () => void): () => void {
-    this.watchers.add(onChange);
-    return () => this.watchers.delete(onChange);
-  }
-
-  listen(listener: CameraScannerListener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  constructor(readonly settings: CameraScannerSettings) {
+    super();
   }
 
   attachVideo(video: HTMLVideoElement | null): void {
@@ -49,8 +32,8 @@ export class FakeCameraScanner implements CameraScannerController {
   async start(): Promise<void> {
     this.calls.push('start');
     if (this.released) throw new CameraScannerError('other', 'released');
-    if (this.state.phase === 'starting') throw new CameraScannerError('alreadyStarting', 'starting');
-    if (this.state.phase === 'running') return;
+    if (this.snapshot().phase === 'starting') throw new CameraScannerError('alreadyStarting', 'starting');
+    if (this.snapshot().phase === 'running') return;
     this.setState({ phase: 'starting', error: null });
     if (this.holdStart) {
       await new Promise<void>((resolve, reject) => {
@@ -78,7 +61,7 @@ export class FakeCameraScanner implements CameraScannerController {
 
   async stop(): Promise<void> {
     this.calls.push('stop');
-    if (this.state.phase === 'starting' || this.state.phase === 'running') {
+    if (this.snapshot().phase === 'starting' || this.snapshot().phase === 'running') {
       this.setState({ phase: 'idle', error: null });
     }
     if (this.stopFailure !== null) throw this.stopFailure;
@@ -87,25 +70,24 @@ export class FakeCameraScanner implements CameraScannerController {
   release(): void {
     this.calls.push('release');
     this.released = true;
-    this.state = { phase: 'idle', error: null };
-    this.listeners.clear();
-    this.watchers.clear();
+    this.setState({ phase: 'idle', error: null });
+    this.forgetListeners();
   }
 
   /** True while the (pretend) camera is on. */
   get running(): boolean {
-    return this.state.phase === 'running';
+    return this.snapshot().phase === 'running';
   }
 
   /** Delivers one detection of codes with these raw texts to every listener. */
   detect(...rawValues: string[]): void {
     const codes = rawValues.map((rawValue) => ({ rawValue, format: 'qr_code' }));
-    for (const listener of [...this.listeners]) listener.onDetect?.({ codes });
+    this.reportDetection({ codes });
   }
 
   /** Delivers a detection error to every listener. */
   failDetect(error: unknown = new Error('frame could not be read')): void {
-    for (const listener of [...this.listeners]) listener.onDetectError?.(error);
+    this.reportDetectError(error);
   }
 
   private fail(error: unknown): never {
@@ -113,11 +95,6 @@ export class FakeCameraScanner implements CameraScannerController {
       error instanceof CameraScannerError ? error : new CameraScannerError('other', String(error));
     this.setState({ phase: 'failed', error: failure });
     throw error;
-  }
-
-  private setState(next: CameraScannerSnapshot): void {
-    this.state = next;
-    for (const watcher of [...this.watchers]) watcher();
   }
 }
 

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { CameraScannerSettings, ScanDetection } from './camera_scanner';
-import { CameraScannerError } from './camera_scanner_error';
+import { CameraScannerError } from './camera_scanner_base';
 import { FakeCameraScanner } from './camera_scanner_fake';
 import { CameraScannerView } from './camera_scanner_view';
 

@@ -5,7 +5,7 @@
  */
 import { type ReactNode, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { CameraScannerController, ScanDetection } from './camera_scanner';
-import type { CameraScannerError } from './camera_scanner_error';
+import type { CameraScannerError } from './camera_scanner_base';
 import styles from './camera_scanner_view.module.css';
 
 export interface CameraScannerViewProps {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RepositoryApiException } from '../../app_repository/repository_api_exception';
 import type { Device } from '../../models';
+import { deferred } from '../account/profile/profile_test_fakes';
 import {
   BIND_CODE_MISSING,
   BindDevicePageState,
@@ -8,16 +9,6 @@ import {
   BOUND_WITHOUT_DEVICE,
 } from './bind_device_page_state';
 import { deviceFrom } from './device_test_fixtures';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function setup(bind: BindDeviceRepository['bindDevice'] = async () => deviceFrom({ id: '3003' })) {
   const repository = { bindDevice: vi.fn(bind) };
