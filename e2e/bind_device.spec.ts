@@ -16,7 +16,7 @@ test.describe('binding a device by its typed code', () => {
     await signIn(page);
   });
 
-  test('asks for a code, then binds a stock device by its IMEI with a plate and shows it', async ({
+  test('asks for a code, then binds a stock device by its IMEI with a plate and lands on its detail page', async ({
     page,
   }) => {
     const entry = await openBindPage(page);
@@ -32,14 +32,22 @@ test.describe('binding a device by its typed code', () => {
     await entry.getByTestId('bind_device_plate_input').fill(' 粤B·2002 ');
     // The plate input's action key submits.
     await entry.getByTestId('bind_device_plate_input').press('Enter');
+    // The bind page is replaced by the bound device's detail page.
+    const detail = entry.getByTestId(`device_detail_page_${UNBOUND.vehicleAlarm.id}`);
+    await expect(detail).toBeVisible();
     await expect(entry.getByTestId('bind_device_page')).toHaveCount(0);
-    await expect(entry.getByTestId('bind_device_entry_id')).toHaveText(UNBOUND.vehicleAlarm.id);
-    await expect(entry.getByTestId('bind_device_entry_imei')).toHaveText(UNBOUND.vehicleAlarm.imei);
     const name = await entry.getByTestId('bind_device_entry_name').textContent();
     expect(name).toContain('粤B·2002');
+    await expect(detail).toContainText(name ?? '');
     await expect(entry.getByTestId('snack-bar')).toHaveText(`${name} 已绑定到当前账号。`, {
       timeout: 10_000,
     });
+
+    // Back from it returns to where the bind page was opened.
+    await detail.getByTestId('app-bar-back').click();
+    await expect(detail).toHaveCount(0);
+    await expect(entry.getByTestId('bind_device_entry_id')).toHaveText(UNBOUND.vehicleAlarm.id);
+    await expect(entry.getByTestId('bind_device_entry_imei')).toHaveText(UNBOUND.vehicleAlarm.imei);
 
     const bound = (await listedDevices(page)).find((d) => d.id === UNBOUND.vehicleAlarm.id);
     expect(bound?.imei).toBe(UNBOUND.vehicleAlarm.imei);
@@ -57,6 +65,7 @@ test.describe('binding a device by its typed code', () => {
       .getByTestId('bind_device_code_input')
       .fill(`https://h5.velmora-demo.test/#/bind?sn=${UNBOUND.tracker.serialNo}&from=label`);
     await entry.getByTestId('bind_device_submit').click();
+    await expect(entry.getByTestId(`device_detail_page_${UNBOUND.tracker.id}`)).toBeVisible();
     await expect(entry.getByTestId('bind_device_entry_id')).toHaveText(UNBOUND.tracker.id);
     expect(JSON.parse(submits[0] ?? '{}')).toEqual({ qr_code: UNBOUND.tracker.serialNo, plate_no: '' });
 

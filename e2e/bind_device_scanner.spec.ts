@@ -31,7 +31,7 @@ test('the built app carries the ZXing WebAssembly file itself', () => {
 test.describe('scanning a device code with the camera', () => {
   test.use({ permissions: ['camera'] });
 
-  test('reads the QR code, fills the code, binds the device and shows it; nothing comes from elsewhere', async ({
+  test('reads the QR code, fills the code, binds the device and lands on it; nothing comes from elsewhere', async ({
     page,
     context,
     baseURL,
@@ -54,6 +54,7 @@ test.describe('scanning a device code with the camera', () => {
     expect(await cameraTracks(page)).toEqual(['ended']);
 
     await entry.getByTestId('bind_device_submit').click();
+    await expect(entry.getByTestId(`device_detail_page_${UNBOUND.tracker.id}`)).toBeVisible();
     await expect(entry.getByTestId('bind_device_entry_id')).toHaveText(UNBOUND.tracker.id);
     await expect(entry.getByTestId('bind_device_entry_imei')).toHaveText(UNBOUND.tracker.imei);
 

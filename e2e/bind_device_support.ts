@@ -1,25 +1,18 @@
 // Reaching the bind page in the browser tests: signed in as the seeded driver, the demo shows the page
 // at "#/bind-device" (demo/screens/bind_device_entry.tsx) on the stored session.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { openApp } from './support';
+import { openApp, signInAsDriver } from './support';
 
-export const DRIVER = { account: 'zhangwei', password: 'demo1234' };
-
-/** The seeded stock devices nobody has bound yet. */
+/** Two of the seeded stock devices nobody has bound yet. */
 export const UNBOUND = {
-  controller: { id: '3001', imei: '868120301230001', serialNo: 'TH4G2501001' },
   vehicleAlarm: { id: '3002', imei: '868120305553002', serialNo: 'VA2002501002' },
   tracker: { id: '3003', imei: '868120309873003', serialNo: 'GT302501003' },
 } as const;
 
+/** Opens the app and signs the seeded driver in. */
 export async function signIn(page: Page): Promise<void> {
   await openApp(page);
-  await expect(page.getByTestId('login_form')).toBeVisible();
-  await page.getByTestId('login_username').fill(DRIVER.account);
-  await page.getByTestId('login_password').fill(DRIVER.password);
-  await page.getByTestId('login_agreement_checkbox').check();
-  await page.getByTestId('login_submit').click();
-  await expect(page.getByTestId('app_shell')).toBeVisible();
+  await signInAsDriver(page);
 }
 
 /** Opens the bind page over the signed-in app; returns the entry that holds it. */

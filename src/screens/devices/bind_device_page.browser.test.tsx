@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { AppI18n } from '../../app_i18n/app_i18n';
 import { AppLocaleScope } from '../../app_i18n/app_locale_scope';
@@ -15,6 +15,7 @@ import {
 import { MemoryKeyValueChannel } from '../../platform/key_value';
 import { AppLocaleStore } from '../../services/app_locale_store';
 import { BindDevicePage, type BindDeviceResult } from './bind_device_page';
+import { FakeDeviceDetailRepository } from './device_detail_test_fakes';
 import { deviceFrom } from './device_test_fixtures';
 
 let navigator: AppNavigator;
@@ -36,8 +37,15 @@ afterEach(() => {
   AppI18n.reset();
 });
 
+/** The detail page's fake repository, which binds as the test says. */
+class FakeBindRepository extends FakeDeviceDetailRepository {
+  constructor(readonly bindDevice: Mock<(code: string, plate: string) => Promise<Device | null>>) {
+    super(deviceFrom({ id: '3003', display_name: 'GT30 定位器' }));
+  }
+}
+
 async function bindPage(bind: (code: string, plate: string) => Promise<Device | null> = async () => null) {
-  const repository = { bindDevice: vi.fn(bind) };
+  const repository = new FakeBindRepository(vi.fn(bind));
   const screen = await render(
     <AppLocaleScope>
       <AppNavigatorHost navigator={navigator} home={<div data-testid="opener">workbench</div>} />
@@ -154,7 +162,7 @@ describe('the bind page with the scanner', () => {
 });
 
 describe('the bind page submit', () => {
-  it('reads "绑定中..." with a spinner and takes no second tap while the bind runs', async () => {
+  it('reads "绑定中..." with a spinner, takes no second tap, then puts the device\'s page in its place', async () => {
     let finish: (device: Device | null) => void = () => undefined;
     const { screen, repository, closed } = await bindPage(
       () =>
@@ -179,6 +187,13 @@ describe('the bind page submit', () => {
     finish(device);
     expect(await closed).toEqual({ bound: true, device });
     await expect.element(screen.getByTestId('snack-bar')).toHaveTextContent('GT30 定位器 已绑定到当前账号。');
+    await expect.element(screen.getByTestId('device_detail_page_3003')).toBeVisible();
+    await expect.element(screen.getByTestId('bind_device_page')).not.toBeInTheDocument();
+    expect(navigator.stack).toHaveLength(1);
+    // Back from the detail page returns to where the bind page was opened.
+    navigator.pop();
+    await expect.element(screen.getByTestId('opener')).toBeVisible();
+    expect(navigator.stack).toHaveLength(0);
   });
 
   it('closes as bound without a device when the service named none', async () => {

@@ -15,15 +15,21 @@ import { buttonSpinner } from '../app/shared_components';
 import styles from './bind_device_page.module.css';
 import { BindDevicePageState, type BindDeviceRepository } from './bind_device_page_state';
 import { DeviceCodeScannerPage } from './device_code_scanner_page';
+import { DeviceDetailPage } from './device_detail_page';
+import type { DeviceDetailRepository } from './device_detail_page_state';
 
-/** What the bind page closes with: a device was bound, and which one when the service named it. */
+/**
+ * What the bind page completes with: a device was bound, and which one when the service named it.
+ * With a device the page is replaced by the device's detail page; without one it closes.
+ */
 export interface BindDeviceResult {
   readonly bound: true;
   readonly device: Device | null;
 }
 
 export interface BindDevicePageProps {
-  readonly repository: BindDeviceRepository;
+  /** Binding's needs, and the detail page's, which takes the bind page's place. */
+  readonly repository: BindDeviceRepository & DeviceDetailRepository;
 }
 
 export function BindDevicePage({ repository }: BindDevicePageProps) {
@@ -34,7 +40,11 @@ export function BindDevicePage({ repository }: BindDevicePageProps) {
     created.ui = {
       showSnack: (text) => void showSnackBar(text),
       scan: () => navigator.push(new AppPageRoute<string>(() => <DeviceCodeScannerPage />)),
-      showBoundDevice: (device) => route()?.pop({ bound: true, device }),
+      showBoundDevice: (device) =>
+        void route()?.replace(
+          new AppPageRoute(() => <DeviceDetailPage repository={repository} device={device} />),
+          { bound: true, device },
+        ),
       closeBound: () => route()?.pop({ bound: true, device: null }),
     };
     return created;

@@ -22,7 +22,7 @@ export interface BindDeviceUi {
   showSnack(text: string): void;
   /** Opens the scanner page; its result is the scanned text, or none when the user went back. */
   scan(): Promise<string | undefined>;
-  /** Puts the bound device's page in the bind page's place. */
+  /** Puts the bound device's detail page in the bind page's place. */
   showBoundDevice(device: Device): void;
   /** Closes the bind page after a bind that named no device, so its opener refreshes. */
   closeBound(): void;
