@@ -59,4 +59,18 @@ export const ACCOUNTS = {
     tenantIds: [TENANTS.coldChain.id],
     defaultTenantId: TENANTS.coldChain.id,
   },
+  /**
+   * Signs in for the first time: no device bound or shared, no nickname and no e-mail, so the
+   * workbench asks to complete the profile and to bind a first device.
+   */
+  newcomer: {
+    userId: '10004',
+    username: 'zhaolei',
+    mobile: '13600136000',
+    email: '',
+    nickname: '',
+    password: 'demo1234',
+    tenantIds: [TENANTS.coldChain.id],
+    defaultTenantId: TENANTS.coldChain.id,
+  },
 } as const satisfies Record<string, DemoAccount>;

@@ -1,6 +1,7 @@
 import { http } from 'msw';
 import { fail, ok } from '../envelope';
 import type { DemoContext } from '../service';
+import { setDemoFleet } from './devices_fleet';
 import { type CommandOutcome, type DevicesState, type Json, liveStateAt, runtimeJson } from './devices_store';
 import { jsonBody } from './request_parts';
 
@@ -11,6 +12,12 @@ import { jsonBody } from './request_parts';
 //   POST __demo/devices/report {"device_id": "1002", "readings": {"temperature": -12.5}}
 //     makes an online device send one runtime report now, with these readings over its own; it goes
 //     out on the socket at the next broadcast. Later reports follow the simulation again.
+//   POST __demo/devices/fleet {"count": 1000}
+//     gives the seeded driver a generated fleet of that many devices of the three kinds (0 takes it
+//     away); followers of the device list see them arrive at the next broadcast.
+//   POST __demo/devices/offline {"device_id": "1002", "offline": true}
+//     holds a device offline from now on (its last report stays), or lets it follow its own pattern
+//     again; the change goes out on the socket at the next broadcast.
 
 const OUTCOMES: ReadonlySet<string> = new Set<CommandOutcome>(['confirm', 'reject', 'ack', 'timeout']);
 
@@ -52,6 +59,26 @@ export function deviceTestHandle(ctx: DemoContext, state: DevicesState) {
         data: { device_id: id, items: report },
       });
       return ok({ device_id: id, report });
+    }),
+    http.post(url('/fleet'), async ({ request }) => {
+      const body = await jsonBody(request);
+      if (body instanceof Response) return body;
+      const count = body.count;
+      if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > 10_000) {
+        return fail(400, 'VALIDATION_ERROR', 'count must be a whole number from 0 to 10000');
+      }
+      setDemoFleet(state, count, ctx.now());
+      return ok({ count });
+    }),
+    http.post(url('/offline'), async ({ request }) => {
+      const body = await jsonBody(request);
+      if (body instanceof Response) return body;
+      const id = typeof body.device_id === 'string' ? body.device_id : '';
+      const record = state.devices.get(id);
+      if (!record) return fail(404, 'DEVICE_NOT_FOUND', 'no such device');
+      const offline = body.offline === true;
+      record.offlineSince = offline ? ctx.now() : null;
+      return ok({ device_id: id, offline });
     }),
   ];
 }

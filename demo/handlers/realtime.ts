@@ -165,7 +165,42 @@ export class DemoRealtimeHub {
     }
     const changes = advanceDemoDevices(this.ctx);
     if (this.connections.size === 0) return;
-    for (const change of changes) this.broadcast(change);
+    const listChanges: DemoDeviceChange[] = [];
+    for (const change of changes) {
+      if (change.topic === 'app.devices') listChanges.push(change);
+      else this.broadcast(change);
+    }
+    if (listChanges.length > 0) this.broadcastDeviceList(listChanges);
+  }
+
+  /**
+   * The device-list changes of one tick as one delta per follower, as the service batches them: a
+   * fleet whose devices all report at once costs each follower one frame, not one per device.
+   */
+  private broadcastDeviceList(changes: readonly DemoDeviceChange[]): void {
+    const devices = this.ctx.state(devicesModule);
+    const now = this.ctx.now();
+    for (const connection of this.connections) {
+      if (!connection.topics.has('app.devices:')) continue;
+      const caller = connection.session;
+      // The last word on each id wins: its newest item, or its removal.
+      const latest = new Map<string, Json | null>();
+      for (const change of changes) {
+        if (change.permission !== '' && !callerMay(devices, caller, change.deviceId, change.permission, now))
+          continue;
+        const data = change.dataFor ? change.dataFor(caller) : change.data;
+        if (!data) continue;
+        const removed = Array.isArray(data.removed_ids) ? data.removed_ids : [];
+        for (const id of removed) latest.set(idText(id), null);
+        const items = Array.isArray(data.items) ? data.items : [];
+        for (const item of items) if (isObject(item)) latest.set(idText(item.id), item);
+      }
+      if (latest.size === 0) continue;
+      const items = [...latest.values()].filter((item): item is Json => item !== null);
+      const removedIds = [...latest.entries()].filter(([, item]) => item === null).map(([id]) => id);
+      const data: Json = removedIds.length > 0 ? { items, removed_ids: removedIds } : { items };
+      connection.send({ event: 'app.devices.updated', data });
+    }
   }
 
   private subscribe(connection: DemoRealtimeConnection, topic: string, deviceId: string): void {

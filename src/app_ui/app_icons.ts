@@ -21,8 +21,12 @@ import pauseCircleOutlineSvg from '@material-design-icons/svg/filled/pause_circl
 import peopleOutlineSvg from '@material-design-icons/svg/filled/people_outline.svg?raw';
 import personSvg from '@material-design-icons/svg/filled/person.svg?raw';
 import personOutlineSvg from '@material-design-icons/svg/filled/person_outline.svg?raw';
+import qrCodeScannerSvg from '@material-design-icons/svg/filled/qr_code_scanner.svg?raw';
 import spaceDashboardSvg from '@material-design-icons/svg/filled/space_dashboard.svg?raw';
+import syncSvg from '@material-design-icons/svg/filled/sync.svg?raw';
 import thermostatSvg from '@material-design-icons/svg/filled/thermostat.svg?raw';
+import wifiOffSvg from '@material-design-icons/svg/filled/wifi_off.svg?raw';
+import wifiTetheringSvg from '@material-design-icons/svg/filled/wifi_tethering.svg?raw';
 import accountCircleOutlinedSvg from '@material-design-icons/svg/outlined/account_circle.svg?raw';
 import addLinkOutlinedSvg from '@material-design-icons/svg/outlined/add_link.svg?raw';
 import appsOutlinedSvg from '@material-design-icons/svg/outlined/apps.svg?raw';
@@ -402,6 +406,7 @@ export const appIcons = {
   privacy_tip_outlined: privacyTipOutlinedSvg,
   qr_code_2_rounded: qrCode2RoundedSvg,
   qr_code_rounded: qrCodeRoundedSvg,
+  qr_code_scanner: qrCodeScannerSvg,
   qr_code_scanner_rounded: qrCodeScannerRoundedSvg,
   refresh_rounded: refreshRoundedSvg,
   remove_rounded: removeRoundedSvg,
@@ -438,6 +443,7 @@ export const appIcons = {
   speed_rounded: speedRoundedSvg,
   stop_rounded: stopRoundedSvg,
   support_agent_outlined: supportAgentOutlinedSvg,
+  sync: syncSvg,
   sync_rounded: syncRoundedSvg,
   system_update_alt_outlined: systemUpdateAltOutlinedSvg,
   system_update_outlined: systemUpdateOutlinedSvg,
@@ -469,8 +475,10 @@ export const appIcons = {
   water_drop_outlined: waterDropOutlinedSvg,
   water_drop_rounded: waterDropRoundedSvg,
   wb_sunny_outlined: wbSunnyOutlinedSvg,
+  wifi_off: wifiOffSvg,
   wifi_off_rounded: wifiOffRoundedSvg,
   wifi_rounded: wifiRoundedSvg,
+  wifi_tethering: wifiTetheringSvg,
   wifi_tethering_error_rounded: wifiTetheringErrorRoundedSvg,
   zoom_in_rounded: zoomInRoundedSvg,
   zoom_out_rounded: zoomOutRoundedSvg,
