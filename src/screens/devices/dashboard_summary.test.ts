@@ -50,7 +50,9 @@ describe('live map action', () => {
 
 describe('alarm centre badge', () => {
   it('counts every alarm but the closed ones as pending, the empty status too', () => {
-    expect(pendingAlarmCount([alarm('open'), alarm('closed'), alarm(''), alarm('ack'), alarm('CLOSED')])).toBe(4);
+    expect(
+      pendingAlarmCount([alarm('open'), alarm('closed'), alarm(''), alarm('ack'), alarm('CLOSED')]),
+    ).toBe(4);
   });
 
   it.each([

@@ -6,12 +6,7 @@ import {
   filterDevices,
   filteredEmptyTitle,
 } from './dashboard_summary_filters';
-import {
-  deviceFrom,
-  temperatureControllerFrom,
-  trackerFrom,
-  vehicleAlarmFrom,
-} from './device_test_fixtures';
+import { deviceFrom, temperatureControllerFrom, trackerFrom, vehicleAlarmFrom } from './device_test_fixtures';
 
 // A fleet of every kind, online and offline; ids say what each device is.
 const fleet = [

@@ -1,14 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { AppTone } from '../../app_ui/app_tone';
 import { deviceCardValues } from './device_card_values';
-import {
-  deviceFrom,
-  temperatureControllerFrom,
-  trackerFrom,
-  vehicleAlarmFrom,
-} from './device_test_fixtures';
+import { deviceFrom, temperatureControllerFrom, trackerFrom, vehicleAlarmFrom } from './device_test_fixtures';
 
-const configured = (cards: Array<Record<string, unknown>>) => ({ ui_schema_mobile: { telemetry_cards: cards } });
+const configured = (cards: Array<Record<string, unknown>>) => ({
+  ui_schema_mobile: { telemetry_cards: cards },
+});
 
 describe('device card values', () => {
   it("lead with a temperature controller's temperature and show its humidity third", () => {
