@@ -130,6 +130,7 @@ export const mainPhraseRows: ReadonlyArray<readonly [string, string]> = [
   ['暂不可用', 'Unavailable'],
   ['无待处理', 'None Pending'],
   ['设备详情加载失败', 'Failed to load device details'],
+  ['设备列表加载失败', 'Failed to load the device list'],
   ['设备名称已更新', 'Device name updated'],
   ['下载链接不可用', 'Download link unavailable'],
   ['App Store 链接不可用', 'App Store link unavailable'],
