@@ -13,7 +13,7 @@ const entry = (userId: string, relation: string, permissions: string[] = []) =>
 
 /** A repository whose user lists the test answers one by one, counting how many run at once. */
 class FakeAlarmCenter implements AlarmCenterRepository {
-  readonly authStore = { user: { id: 'u-7' } } as AlarmCenterRepository['authStore'];
+  readonly authStore = { user: { id: 'u-7' } } as unknown as AlarmCenterRepository['authStore'];
   readonly asked: string[] = [];
   readonly waiting = new Map<string, (users: DeviceUser[] | Error) => void>();
   running = 0;
