@@ -9,7 +9,7 @@ const FREEZER = { id: '1002', name: '张江冷库 2 号库' };
 
 async function openFreezer(page: Page): Promise<void> {
   await expect(page.getByTestId('workbench_page')).toBeVisible();
-  await page.getByTestId('workbench_device').filter({ hasText: FREEZER.name }).click();
+  await page.getByTestId(`device_card_open_${FREEZER.id}`).click();
   await expect(page.getByTestId(`device_detail_page_${FREEZER.id}`)).toBeVisible();
   await expect(page.getByTestId('status_overview_panel')).toContainText(FREEZER.name);
 }

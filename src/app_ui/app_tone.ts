@@ -44,3 +44,8 @@ export function appToneName(tone: AppTone): string {
 export function appToneBackground(tone: AppTone): ArgbColor {
   return withOpacity(appToneColor(tone), 0.12);
 }
+
+/** The tone's colour as its theme token (`var(--app-tone-…)`), for props that take a CSS colour. */
+export function appToneCssColor(tone: AppTone): string {
+  return `var(--app-tone-${AppTone[tone]})`;
+}
