@@ -55,6 +55,8 @@ async function openMe(page: Page, who: { account: string; password: string; tena
   await page.getByTestId('login_submit').click();
   if (who.tenant) await page.getByTestId(`tenant_option_${who.tenant}`).click();
   await expect(page.getByTestId('app_shell')).toBeVisible();
+  // Without a nickname, the workbench first asks to complete the profile.
+  if (who === DISPATCHER) await page.getByTestId('workbench_profile_prompt_later').click();
   await page.getByTestId('bottom_tab_我的').click();
   await expect(page.getByTestId('profile_hero')).toBeVisible();
   await expect(page.getByTestId('profile_alarm_switch')).toBeEnabled();

@@ -19,7 +19,7 @@ async function showsDevices(page: Page): Promise<void> {
   await page.getByTestId('bottom_tab_工作台').click();
   expect((await answer).status()).toBe(200);
   await expect(page.getByTestId('app_shell')).toBeVisible();
-  await expect(page.getByTestId('workbench_device').first()).toBeVisible();
+  await expect(page.getByTestId(/^device_card_id_/).first()).toBeVisible();
 }
 
 test('two tabs stay signed in across refreshes, and signing out in one signs the other out', async ({
