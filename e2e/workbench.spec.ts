@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { API_BASE, openApp, signInThroughApi } from './support';
+import { API_BASE, demo, openApp, signInThroughApi } from './support';
 
 // The Workbench tab against the simulated service: a first sign-in without devices, a fleet of the
 // three kinds with its filters, live changes through the simulated socket, the alarm centre and a
@@ -27,21 +27,6 @@ async function signIn(page: Page, who: Account): Promise<void> {
   await page.getByTestId('login_submit').click();
   if (who.tenantId) await page.getByTestId(`tenant_option_${who.tenantId}`).click();
   await expect(page.getByTestId('app_shell')).toBeVisible({ timeout: 15_000 });
-}
-
-/** Switches of the simulated device area, called inside the page. */
-async function devicesSwitch(page: Page, name: 'setFleetSize' | 'setDeviceOffline', ...args: unknown[]) {
-  await page.evaluate(
-    ({ name, args }) => {
-      const devices = (
-        window.__velmoraDemo as unknown as {
-          state(m: { name: string }): Record<string, (...a: unknown[]) => void>;
-        }
-      ).state({ name: 'devices' });
-      devices[name]?.(...args);
-    },
-    { name, args },
-  );
 }
 
 const chip = (page: Page, filter: string) => page.getByTestId(`device_filter_${filter}`);
@@ -128,7 +113,7 @@ test.describe('a fleet of the three kinds', () => {
     page.on('request', (request) => {
       if (request.url() === `${API_BASE}/devices`) requests.push(request.method());
     });
-    await devicesSwitch(page, 'setDeviceOffline', '1002', true);
+    await demo(page, '/__demo/devices/offline', { device_id: '1002', offline: true });
     await expect(card).toContainText('离线', { timeout: 10_000 });
     await expect.poll(() => chipCount(page, 'offline')).toBe(offlineBefore + 1);
     // The change came over the socket, not from a reload.
@@ -165,8 +150,8 @@ test.describe('a fleet of the three kinds', () => {
     await openApp(page);
     await signIn(page, DRIVER);
     await page.getByTestId('device_card_open_1001').click();
-    await expect(page.getByTestId('device_detail_page')).toContainText('沪A·3F27K 冷藏车温控');
-    await page.getByTestId('device_detail_page_back').click();
+    await expect(page.getByTestId('status_overview_panel')).toContainText('沪A·3F27K 冷藏车温控');
+    await page.getByTestId('app-bar-back').click();
     await page.getByTestId('device_card_location_1001').click();
     await expect(page.getByTestId('all_devices_map_page')).toBeVisible();
     await expect(page.locator('[data-initial-device-id="1001"]')).toHaveCount(1);
@@ -215,7 +200,7 @@ test.describe('a fleet of a thousand devices', () => {
   }) => {
     test.setTimeout(90_000);
     await openApp(page);
-    await devicesSwitch(page, 'setFleetSize', 1000);
+    await demo(page, '/__demo/devices/fleet', { count: 1000 });
     await signIn(page, DRIVER);
     await expect.poll(() => chipCount(page, 'all'), { timeout: 20_000 }).toBe(1005);
     expect(await page.getByTestId(/^device_card_id_/).count()).toBeLessThan(20);
@@ -227,8 +212,8 @@ test.describe('a fleet of a thousand devices', () => {
     expect(await page.getByTestId(/^device_card_id_/).count()).toBeLessThan(20);
     const position = await scroller.evaluate((element) => element.scrollTop);
     await page.getByTestId('device_card_open_F1000').click();
-    await expect(page.getByTestId('device_detail_page')).toContainText('冷链温控 1000');
-    await page.getByTestId('device_detail_page_back').click();
+    await expect(page.getByTestId('status_overview_panel')).toContainText('冷链温控 1000');
+    await page.getByTestId('app-bar-back').click();
     await expect(cardOf(page, 'F1000')).toBeVisible();
     expect(await scroller.evaluate((element) => element.scrollTop)).toBe(position);
   });
