@@ -131,6 +131,16 @@ export const mainPhraseRows: ReadonlyArray<readonly [string, string]> = [
   ['无待处理', 'None Pending'],
   ['设备详情加载失败', 'Failed to load device details'],
   ['设备列表加载失败', 'Failed to load the device list'],
+  ['返回', 'Back'],
+  ['设备地图', 'Device Map'],
+  [
+    '在这里扫描设备上的二维码或输入 IMEI，把设备绑定到当前账号。',
+    'Scan the QR code on the device or enter its IMEI here to bind it to this account.',
+  ],
+  [
+    '在这里查看全部设备在地图上的最新位置、围栏和在线状态。',
+    'See the latest position, geofences and online state of every device on the map here.',
+  ],
   ['设备名称已更新', 'Device name updated'],
   ['下载链接不可用', 'Download link unavailable'],
   ['App Store 链接不可用', 'App Store link unavailable'],
