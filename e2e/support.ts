@@ -17,14 +17,28 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
   await expect(page.getByTestId('app-root')).toBeVisible();
 }
 
-/** Signs the seeded driver in through the sign-in form and waits for the shell. */
-export async function signInAsDriver(page: Page): Promise<void> {
+/** A seeded account as the sign-in form takes it; the tenant only where the account has several. */
+export interface SignInAccount {
+  readonly username: string;
+  readonly password: string;
+  readonly tenantId?: string;
+}
+
+/** Signs an account in through the sign-in form, picking its tenant when asked, and waits for the shell. */
+export async function signInWith(page: Page, who: SignInAccount): Promise<void> {
   await expect(page.getByTestId('login_form')).toBeVisible();
-  await page.getByTestId('login_username').fill('13800138000');
-  await page.getByTestId('login_password').fill(DRIVER_SIGN_IN.password);
+  await page.getByTestId('login_username').fill(who.username);
+  await page.getByTestId('login_password').fill(who.password);
   await page.getByTestId('login_agreement_checkbox').check();
   await page.getByTestId('login_submit').click();
-  await expect(page.getByTestId('app_shell')).toBeVisible();
+  if (who.tenantId) await page.getByTestId(`tenant_option_${who.tenantId}`).click();
+  // The simulated service answers in the page's own thread: a large fleet keeps it busy a while.
+  await expect(page.getByTestId('app_shell')).toBeVisible({ timeout: 15_000 });
+}
+
+/** Signs the seeded driver in through the sign-in form and waits for the shell. */
+export async function signInAsDriver(page: Page): Promise<void> {
+  await signInWith(page, { username: '13800138000', password: DRIVER_SIGN_IN.password });
 }
 
 /** Reloads the page, which re-seeds the simulated service, and waits until the service is back. */

@@ -1,33 +1,17 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { API_BASE, demo, openApp, signInThroughApi } from './support';
+import { API_BASE, demo, openApp, type SignInAccount, signInThroughApi, signInWith } from './support';
 
 // The Workbench tab against the simulated service: a first sign-in without devices, a fleet of the
 // three kinds with its filters, live changes through the simulated socket, the alarm centre and a
 // fleet of a thousand devices.
 
-interface Account {
-  readonly username: string;
-  readonly password: string;
-  readonly tenantId?: string;
-}
-
-const DRIVER: Account = { username: 'zhangwei', password: 'demo1234' };
-const NEWCOMER: Account = { username: 'zhaolei', password: 'demo1234' };
-const DISPATCHER: Account = {
+const DRIVER: SignInAccount = { username: 'zhangwei', password: 'demo1234' };
+const NEWCOMER: SignInAccount = { username: 'zhaolei', password: 'demo1234' };
+const DISPATCHER: SignInAccount = {
   username: 'lina',
   password: 'demo1234',
   tenantId: '9b27e4d0-58a3-4f16-b0c9-7e2d1a6f3c22',
 };
-
-async function signIn(page: Page, who: Account): Promise<void> {
-  await expect(page.getByTestId('login_form')).toBeVisible();
-  await page.getByTestId('login_username').fill(who.username);
-  await page.getByTestId('login_password').fill(who.password);
-  await page.getByTestId('login_agreement_checkbox').check();
-  await page.getByTestId('login_submit').click();
-  if (who.tenantId) await page.getByTestId(`tenant_option_${who.tenantId}`).click();
-  await expect(page.getByTestId('app_shell')).toBeVisible({ timeout: 15_000 });
-}
 
 const chip = (page: Page, filter: string) => page.getByTestId(`device_filter_${filter}`);
 
@@ -44,7 +28,7 @@ test.describe('a first sign-in without devices', () => {
     page,
   }) => {
     await openApp(page);
-    await signIn(page, NEWCOMER);
+    await signInWith(page, NEWCOMER);
     await expect(page.getByTestId('workbench_empty')).toContainText('还没有绑定设备');
     await expect(page.getByTestId('device_filter_bar')).toHaveCount(0);
     await expect(page.getByTestId('workbench_hero_badge')).toHaveText('待绑定');
@@ -71,7 +55,7 @@ test.describe('a first sign-in without devices', () => {
 
   test('opens the profile completion from the prompt and asks to bind over it', async ({ page }) => {
     await openApp(page);
-    await signIn(page, NEWCOMER);
+    await signInWith(page, NEWCOMER);
     await page.getByTestId('workbench_profile_prompt_accept').click();
     await expect(page.getByTestId('profile_completion_page')).toBeVisible();
     await page.getByTestId('workbench_bind_prompt_later').click();
@@ -85,7 +69,7 @@ test.describe('a fleet of the three kinds', () => {
     page,
   }) => {
     await openApp(page);
-    await signIn(page, DRIVER);
+    await signInWith(page, DRIVER);
     await expect(cardOf(page, '1001')).toBeVisible();
     await expect(page.getByTestId('workbench_hero_badge')).toHaveText('5 台');
     const counts: Record<string, number> = {};
@@ -105,7 +89,7 @@ test.describe('a fleet of the three kinds', () => {
 
   test('takes a device offline live, through the simulated socket', async ({ page }) => {
     await openApp(page);
-    await signIn(page, DRIVER);
+    await signInWith(page, DRIVER);
     const card = cardOf(page, '1002');
     await expect(card).toContainText('在线');
     const offlineBefore = await chipCount(page, 'offline');
@@ -122,7 +106,7 @@ test.describe('a fleet of the three kinds', () => {
 
   test('shows the filtered-empty state and goes back to all devices', async ({ page }) => {
     await openApp(page);
-    await signIn(page, DISPATCHER);
+    await signInWith(page, DISPATCHER);
     await page.getByTestId('workbench_profile_prompt_later').click();
     await expect(chipCount(page, 'temperature')).resolves.toBe(0);
     await chip(page, 'temperature').click();
@@ -136,7 +120,7 @@ test.describe('a fleet of the three kinds', () => {
   test('reads in English', async ({ page }) => {
     await page.addInitScript(() => window.localStorage.setItem('app_locale', 'en-US'));
     await openApp(page);
-    await signIn(page, DISPATCHER);
+    await signInWith(page, DISPATCHER);
     await page.getByTestId('workbench_profile_prompt_later').click();
     await expect(chip(page, 'other')).toHaveText('Other 1');
     await chip(page, 'temperature').click();
@@ -148,7 +132,7 @@ test.describe('a fleet of the three kinds', () => {
 
   test('opens a device, and its position on the map', async ({ page }) => {
     await openApp(page);
-    await signIn(page, DRIVER);
+    await signInWith(page, DRIVER);
     await page.getByTestId('device_card_open_1001').click();
     await expect(page.getByTestId('status_overview_panel')).toContainText('沪A·3F27K 冷藏车温控');
     await page.getByTestId('app-bar-back').click();
@@ -186,7 +170,7 @@ test.describe('the alarm centre', () => {
       },
       { api: API_BASE, token: accessToken },
     );
-    await signIn(page, DRIVER);
+    await signInWith(page, DRIVER);
     await expect(page.getByTestId('alert_center_badge')).toHaveText('待处理 1 条');
     await page.getByTestId('quick_action_告警中心').click();
     await expect(page.getByTestId('alarm_list_page')).toBeVisible();
@@ -201,7 +185,7 @@ test.describe('a fleet of a thousand devices', () => {
     test.setTimeout(90_000);
     await openApp(page);
     await demo(page, '/__demo/devices/fleet', { count: 1000 });
-    await signIn(page, DRIVER);
+    await signInWith(page, DRIVER);
     await expect.poll(() => chipCount(page, 'all'), { timeout: 20_000 }).toBe(1005);
     expect(await page.getByTestId(/^device_card_id_/).count()).toBeLessThan(20);
     const scroller = page.getByTestId('workbench_scroll');
@@ -220,7 +204,7 @@ test.describe('a fleet of a thousand devices', () => {
 
   test('refreshes when pulled down from the top', async ({ page }) => {
     await openApp(page);
-    await signIn(page, DRIVER);
+    await signInWith(page, DRIVER);
     await expect(cardOf(page, '1001')).toBeVisible();
     let loads = 0;
     page.on('request', (request) => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startDemoServer } from '../node';
 import { ACCOUNTS, TENANTS } from '../seed_identities';
 import { memoryStorage } from '../service';
-import { accessTokenOf, signedInCaller } from './handler_test_support';
+import { accessTokenOf, devicesTestHandle, signedInCaller } from './handler_test_support';
 import { type DemoRealtimeConnection, DemoRealtimeHub, type DemoSocketPeer, demoSocketUrl } from './realtime';
 
 const base = 'https://api.velmora-demo.test/app-api/v1';
@@ -18,15 +18,7 @@ beforeEach(() => {
 
 afterEach(() => running.close());
 
-/** Calls the device area's test handle. */
-async function handle(path: string, body: unknown): Promise<number> {
-  const response = await fetch(`${base}/__demo/devices${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return response.status;
-}
+const handle = (path: string, body: unknown) => devicesTestHandle(base, path, body);
 
 type Item = { id: string; online_status: string; product_line_code: string };
 

@@ -2,17 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { demoBase } from '../../src/app_repository/test_support';
 import { advanceDemoDevices } from './devices';
 import { harnessForEachTest } from './devices_harness';
+import { devicesTestHandle } from './handler_test_support';
 
 const h = harnessForEachTest('driver');
 
-async function handle(path: string, body: unknown): Promise<number> {
-  const response = await fetch(`${demoBase}/__demo/devices${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return response.status;
-}
+const handle = (path: string, body: unknown) => devicesTestHandle(demoBase, path, body);
 
 /** Sends a section read to the always-online freezer store and follows its status for `ms`. */
 async function statusesOfOneCommand(outcome: string, ms: number): Promise<string[]> {

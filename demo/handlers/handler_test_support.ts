@@ -46,3 +46,13 @@ export async function signedInCaller(base: string, account: Account, tenantId?: 
   };
   return Object.assign(call, { headers });
 }
+
+/** Calls the device area's test handle (`__demo/devices` under the API base); the answer's status. */
+export async function devicesTestHandle(base: string, path: string, body: unknown): Promise<number> {
+  const response = await fetch(`${base}/__demo/devices${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return response.status;
+}
