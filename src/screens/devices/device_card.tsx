@@ -32,7 +32,7 @@ export interface DeviceCardProps {
 /** The device on the map when it has a position; otherwise the snack saying it has none. */
 function openDeviceLocation(repository: WorkbenchPageRepository, device: Device, located: boolean): void {
   if (located) openDevicesMap(repository, device.id);
-  else void showSnackBar(AppI18n.text('当前设备暂无定位上报'), { duration: 4000 });
+  else void showSnackBar(AppI18n.text('当前设备暂无定位上报'));
 }
 
 function DeviceCardContent({ repository, device, onChanged }: DeviceCardProps) {
@@ -105,7 +105,6 @@ function DeviceCardContent({ repository, device, onChanged }: DeviceCardProps) {
           borderColor={tint(ThemeColors.outlineVariant, 0.75)}
           shadows={[]}
           onTap={() => openDeviceLocation(repository, device, values.located)}
-          label={AppI18n.text('定位')}
           testId={`device_card_location_${device.id}`}
         >
           <div className={styles.locationRow}>
