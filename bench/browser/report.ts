@@ -7,6 +7,8 @@ export interface BrowserBenchReport {
   readonly frameMs: number;
   /** Milliseconds between consecutive frames while one step ran in each. */
   readonly frameGaps: readonly number[];
+  /** Further findings of the run, one line each (a count rather than a time). */
+  readonly notes?: readonly string[];
 }
 
 function median(values: readonly number[]): number {
@@ -31,5 +33,6 @@ export function formatBrowserReport(report: BrowserBenchReport): string {
       `  paced pan, one step per frame: ${report.frameGaps.length} frames, median gap ${median(report.frameGaps).toFixed(1)} ms, ${late} late (over 1.5 frames)`,
     );
   }
+  for (const note of report.notes ?? []) lines.push(`  ${note}`);
   return lines.join('\n');
 }

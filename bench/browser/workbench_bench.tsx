@@ -1,6 +1,7 @@
-// The workbench in a real browser, for `npm run bench`: it draws the page with a fleet of 100 and of
-// 1,000 devices, interleaved, and sends one device's change through a simulated socket, counting
-// the device cards that draw again. The page answers `window.__workbenchBench.run()`.
+// Runs inside a production build in Chromium (see bench/browser.ts): the workbench drawn with a fleet
+// of 1,000 devices against 100, interleaved, and one device's change arriving through a simulated
+// socket at both sizes, counting the device cards that draw again. The cards are built as they
+// scroll into view, so the fleet's size should cost little, and a change should draw its one card.
 import './render_counter';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
@@ -11,22 +12,9 @@ import { RealtimeHarness } from '../../src/realtime/realtime_test_support';
 import { DeviceCard } from '../../src/screens/devices/device_card';
 import { WorkbenchPage } from '../../src/screens/devices/workbench_page';
 import type { WorkbenchPageRepository } from '../../src/screens/devices/workbench_page_ui';
+import type { BenchResult } from '../harness';
 import { RenderCounter } from './render_counter';
-
-export interface WorkbenchBenchResult {
-  readonly render100Ms: number;
-  readonly render1000Ms: number;
-  readonly change100Ms: number;
-  readonly change1000Ms: number;
-  readonly cardsDrawnByOneChange: number;
-  readonly cardsInView: number;
-}
-
-declare global {
-  interface Window {
-    __workbenchBench?: { run(): Promise<WorkbenchBenchResult> };
-  }
-}
+import type { BrowserBenchReport } from './report';
 
 const LINES = ['temperature_controller', 'vehicle_alarm', 'tracker'];
 
@@ -67,7 +55,7 @@ async function until(test: () => boolean): Promise<void> {
   if (!test()) throw new Error('the workbench never got there');
 }
 
-const host = document.getElementById('bench-root') as HTMLElement;
+const host = document.getElementById('bench') as HTMLElement;
 host.style.cssText = 'position:relative;width:390px;height:844px;overflow:hidden';
 const cardCount = () => host.querySelectorAll('[data-testid^="device_card_id_"]').length;
 
@@ -128,7 +116,19 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
-async function run(): Promise<WorkbenchBenchResult> {
+/** A result of the harness's shape from medians in milliseconds: the candidate's speed against the baseline. */
+function result(name: string, baseline: [string, number[]], candidate: [string, number[]]): BenchResult {
+  const baselineNs = median(baseline[1]) * 1e6;
+  const candidateNs = median(candidate[1]) * 1e6;
+  return {
+    name,
+    baseline: baseline[0],
+    baselineNsPerOp: baselineNs,
+    candidates: [{ name: candidate[0], nsPerOp: candidateNs, ratio: baselineNs / candidateNs }],
+  };
+}
+
+async function run(): Promise<BrowserBenchReport> {
   AppI18n.reset({ override: 'zh-CN', store: { read: async () => null, write: async () => undefined } });
   const counter = new RenderCounter((DeviceCard as unknown as { type: unknown }).type);
   // Warm up both sizes, then interleave.
@@ -150,13 +150,28 @@ async function run(): Promise<WorkbenchBenchResult> {
   }
   counter.stop();
   return {
-    render100Ms: median(renders[100] ?? []),
-    render1000Ms: median(renders[1000] ?? []),
-    change100Ms: median(changes[100] ?? []),
-    change1000Ms: median(changes[1000] ?? []),
-    cardsDrawnByOneChange: drawn,
-    cardsInView: inView,
+    results: [
+      result(
+        'workbench in the browser: drawn with 1,000 devices against 100 (at most 2x the time)',
+        ['draw with 100 devices', renders[100] ?? []],
+        ['draw with 1,000 devices', renders[1000] ?? []],
+      ),
+      result(
+        'workbench in the browser: one device changing over the socket, 1,000 devices against 100',
+        ['one change among 100 devices', changes[100] ?? []],
+        ['one change among 1,000 devices', changes[1000] ?? []],
+      ),
+    ],
+    frameMs: 1000 / 60,
+    frameGaps: [],
+    notes: [`device cards drawn again by one device's change: ${drawn} of the ${inView} built`],
   };
 }
 
-window.__workbenchBench = { run };
+declare global {
+  interface Window {
+    __runBrowserBench?: () => Promise<BrowserBenchReport>;
+  }
+}
+
+window.__runBrowserBench = run;
