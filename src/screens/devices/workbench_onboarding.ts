@@ -23,7 +23,8 @@ export function profileIncomplete(user: Record<string, unknown> | null): boolean
  * it closes, checks again for the bind prompt, which then shows over whatever page is on top.
  */
 export function scheduleOnboarding(state: WorkbenchPageState, devices: readonly Device[]): void {
-  if (!state.mounted) return;
+  // Once both prompts have shown, a check could show nothing more.
+  if (!state.mounted || (state.profilePromptShown && state.bindPromptShown)) return;
   state.ui.afterNextFrame(() => {
     // While the profile prompt is open, its closing checks for the bind prompt; a check from another
     // drawing meanwhile would stack the bind prompt on top of it.
