@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { UNBOUND } from './bind_device_support';
 import { API_BASE, demo, openApp, type SignInAccount, signInThroughApi, signInWith } from './support';
 
 // The Workbench tab against the simulated service: a first sign-in without devices, a fleet of the
@@ -42,7 +43,7 @@ test.describe('a first sign-in without devices', () => {
     await expect(bindPrompt).toContainText('当前账号还没有设备。');
     await bindPrompt.getByTestId('workbench_bind_prompt_accept').click();
     await expect(page.getByTestId('bind_device_page')).toBeVisible();
-    await page.getByTestId('bind_device_page_back').click();
+    await page.getByTestId('bind_device_page').getByTestId('app-bar-back').click();
 
     // Neither prompt comes again for this page, however often it reloads.
     await page.getByTestId('bottom_tab_工作台').click();
@@ -51,6 +52,23 @@ test.describe('a first sign-in without devices', () => {
     await expect(page.getByTestId('bind_device_page')).toBeVisible();
     await expect(profilePrompt).toHaveCount(0);
     await expect(bindPrompt).toHaveCount(0);
+  });
+
+  test('binds a first device from the prompt and finds it on the workbench after its detail page', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await signInWith(page, NEWCOMER);
+    await page.getByTestId('workbench_profile_prompt_later').click();
+    await page.getByTestId('workbench_bind_prompt_accept').click();
+    const bind = page.getByTestId('bind_device_page');
+    await bind.getByTestId('bind_device_code_input').fill(UNBOUND.tracker.imei);
+    await bind.getByTestId('bind_device_submit').click();
+    const detail = page.getByTestId(`device_detail_page_${UNBOUND.tracker.id}`);
+    await expect(detail).toBeVisible();
+    await detail.getByTestId('app-bar-back').click();
+    await expect(cardOf(page, UNBOUND.tracker.id)).toBeVisible();
+    await expect(page.getByTestId('workbench_empty')).toHaveCount(0);
   });
 
   test('opens the profile completion from the prompt and asks to bind over it', async ({ page }) => {

@@ -8,12 +8,7 @@ import { isPendingAlarm, mapActionSubtitle } from './dashboard_summary';
 import { ActionCard, AlertCenterActionCard } from './quick_action_card';
 import styles from './quick_action_card.module.css';
 import type { WorkbenchLoadStatus } from './workbench_page_state';
-import {
-  openAlarmList,
-  openBindDevice,
-  openDevicesMap,
-  type WorkbenchPageRepository,
-} from './workbench_page_ui';
+import { openAlarmList, openDevicesMap, type WorkbenchPageRepository } from './workbench_page_ui';
 
 export interface QuickActionGridProps {
   readonly repository: WorkbenchPageRepository;
@@ -24,6 +19,8 @@ export interface QuickActionGridProps {
   readonly alarmsStatus: WorkbenchLoadStatus;
   /** Runs after the alarm list has closed. */
   readonly onAlarmListClosed: () => Promise<unknown>;
+  /** Opens the bind page. */
+  readonly onBindDevice: () => void;
 }
 
 export function QuickActionGrid({
@@ -32,6 +29,7 @@ export function QuickActionGrid({
   alarms,
   alarmsStatus,
   onAlarmListClosed,
+  onBindDevice,
 }: QuickActionGridProps) {
   const openAlarmCentre = async () => {
     await openAlarmList(repository, alarms.some(isPendingAlarm));
@@ -46,7 +44,7 @@ export function QuickActionGrid({
             icon: 'qr_code_scanner',
             subtitle: '扫码或输入 IMEI',
             tone: AppTone.primary,
-            onTap: () => openBindDevice(repository),
+            onTap: onBindDevice,
           }}
         />
         <ActionCard

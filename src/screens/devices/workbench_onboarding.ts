@@ -43,7 +43,7 @@ export function scheduleOnboarding(state: WorkbenchPageState, devices: readonly 
     if (devices.length === 0 && !state.bindPromptShown) {
       state.bindPromptShown = true;
       void state.ui.showPrompt('bind').then((accepted) => {
-        if (accepted) state.ui.openBindDevice();
+        if (accepted) void state.bindDevice();
       });
     }
   });

@@ -20,7 +20,7 @@ import { QuickActionGrid } from './quick_action_card_grid';
 import { WorkbenchDeviceList } from './workbench_device_list';
 import styles from './workbench_page.module.css';
 import { WorkbenchPageState } from './workbench_page_state';
-import { openBindDevice, type WorkbenchPageRepository, workbenchPageUi } from './workbench_page_ui';
+import { type WorkbenchPageRepository, workbenchPageUi } from './workbench_page_ui';
 
 export interface WorkbenchPageProps {
   readonly repository: WorkbenchPageRepository;
@@ -86,6 +86,7 @@ export function WorkbenchPage({ repository, stateKey }: WorkbenchPageProps) {
           alarms={state.alarms}
           alarmsStatus={state.alarmsStatus}
           onAlarmListClosed={() => state.refreshAlarmCenter()}
+          onBindDevice={() => void state.bindDevice()}
         />
         <SectionTitle />
         {devices.length > 0 ? (
@@ -101,7 +102,7 @@ export function WorkbenchPage({ repository, stateKey }: WorkbenchPageProps) {
                 <FilledButton
                   icon="add_link_outlined"
                   fullWidth
-                  onPressed={() => openBindDevice(repository)}
+                  onPressed={() => void state.bindDevice()}
                   testId="workbench_bind_entry"
                 >
                   去绑定设备

@@ -80,8 +80,12 @@ class FakeUi implements WorkbenchPageUi {
     this.opened.push('profile-completion');
   }
 
-  openBindDevice(): void {
+  /** What the next bind page completes with. */
+  bindResult = false;
+
+  async openBindDevice(): Promise<boolean> {
     this.opened.push('bind-device');
+    return this.bindResult;
   }
 }
 
@@ -323,6 +327,20 @@ describe('the prompts of a first sign-in', () => {
     for (let i = 0; i < 3; i += 1) state.scheduleOnboarding([]);
     await vi.advanceTimersByTimeAsync(100);
     expect(ui.shown).toEqual(['profile', 'bind']);
+  });
+
+  it('reloads the list once the bind page bound a device, and not when it was left', async () => {
+    const { state, ui } = await loadedWith({ id: 'u-1', display_name: '张伟', phone: '13600136000' }, []);
+    const { started } = state.repository as FakeWorkbench;
+    const loads = () => started.filter((path) => path === '/devices').length;
+    const before = loads();
+    await state.bindDevice();
+    expect(loads()).toBe(before);
+    ui.bindResult = true;
+    void state.bindDevice();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ui.opened).toEqual(['bind-device', 'bind-device']);
+    expect(loads()).toBe(before + 1);
   });
 
   it('never stacks the bind prompt on an open profile prompt, whatever redraws meanwhile', async () => {

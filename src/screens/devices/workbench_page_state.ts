@@ -29,14 +29,15 @@ export interface WorkbenchPageUi {
   /** Shows a prompt over whatever page is on top; true when its main button closed it. */
   showPrompt(prompt: WorkbenchPrompt): Promise<boolean>;
   openProfileCompletion(): void;
-  openBindDevice(): void;
+  /** The bind page; true once it completed with a bound device. */
+  openBindDevice(): Promise<boolean>;
 }
 
 const NO_UI: WorkbenchPageUi = {
   afterNextFrame: (callback) => void setTimeout(callback, 0),
   showPrompt: async () => false,
   openProfileCompletion: () => undefined,
-  openBindDevice: () => undefined,
+  openBindDevice: async () => false,
 };
 
 const DEVICES_UPDATED = 'app.devices.updated';
@@ -153,6 +154,15 @@ export class WorkbenchPageState extends PageState {
       await this.followAlarmLoad().catch(() => undefined);
     });
   }
+
+  /**
+   * Opens the bind page; once it has bound a device, the list reloads, so a device the service did
+   * not name is shown too.
+   */
+  readonly bindDevice = async (): Promise<void> => {
+    if (!(await this.ui.openBindDevice())) return;
+    await this.refresh();
+  };
 
   /** The detail page renamed a device: every device of its id takes the new record, in place. */
   readonly handleDeviceChanged = (device: Device): void => {

@@ -13,7 +13,7 @@ import { afterNextFrame } from '../app/app_shell_frames';
 import { AlarmListPage } from '../messages/alarm_list_page';
 import type { AlarmListRepository } from '../messages/alarm_list_page_state';
 import { AllDevicesMapPage, type AllDevicesMapPageProps } from '../trips/all_devices_map_page';
-import { BindDevicePage, type BindDevicePageProps } from './bind_device_page';
+import { BindDevicePage, type BindDevicePageProps, type BindDeviceResult } from './bind_device_page';
 import { DeviceDetailPage, type DeviceDetailPageProps } from './device_detail_page';
 import type { WorkbenchPageUi, WorkbenchPrompt, WorkbenchRepository } from './workbench_page_state';
 
@@ -45,8 +45,12 @@ export function openDevicesMap(repository: WorkbenchPageRepository, initialDevic
   );
 }
 
-export function openBindDevice(repository: WorkbenchPageRepository): void {
-  void appNavigator().push(new AppPageRoute(() => <BindDevicePage repository={repository} />));
+/** The bind page; true once it completed with a bound device. */
+export async function openBindDevice(repository: WorkbenchPageRepository): Promise<boolean> {
+  const result = await appNavigator().push(
+    new AppPageRoute<BindDeviceResult>(() => <BindDevicePage repository={repository} />),
+  );
+  return result?.bound === true;
 }
 
 /** The user's alarm list; settles when it is closed. */
