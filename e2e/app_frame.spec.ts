@@ -108,6 +108,8 @@ test.describe('shell', () => {
     const unreadBefore = Number(await tab(page, '消息').getByTestId('bottom_tab_badge').textContent());
     await firstUnread.click();
     await expect(tab(page, '消息').getByTestId('bottom_tab_badge')).toHaveText(String(unreadBefore - 1));
+    // The tap opened the message's detail sheet over the tabs.
+    await page.getByTestId('message_detail_close').click();
     await tab(page, '我的').click();
     const control = page.getByTestId('profile_page').getByTestId('language_segmented_control');
     const meTab = page.getByTestId('shell_tab_page_2');

@@ -253,6 +253,15 @@ export function messageInCategoryFilter(category: string, filter: string): boole
   return category === filter;
 }
 
+/** The messages a filter keeps, in their order; "all" keeps the list itself. */
+export function filterMessagesByCategory<T extends Pick<AppMessage, 'category'>>(
+  messages: readonly T[],
+  filter: string,
+): readonly T[] {
+  if (filter === 'all') return messages;
+  return messages.filter((message) => messageInCategoryFilter(message.category, filter));
+}
+
 /** The text of a filter chip. */
 export function messageCategoryChipLabel(filter: MessageCategoryFilter): string {
   switch (filter) {

@@ -1,0 +1,34 @@
+// The app's overlays and pages for the Messages tab.
+import { AppI18n } from '../../app_i18n/app_i18n';
+import { AppPageRoute, appNavigator } from '../../app_ui/page_stack';
+import { showSnackBar } from '../../app_ui/snack_bars';
+import { AlarmListPage } from './alarm_list_page';
+import type { AlarmListRepository } from './alarm_list_page_state';
+import { openMessageDetailSheet } from './message_detail_sheet';
+import type { MessagesPageUi, MessagesRepository } from './messages_page_state';
+
+/** What the Messages tab and the pages it opens need of the shared repository. */
+export type MessagesPageRepository = MessagesRepository & AlarmListRepository;
+
+export function messagesPageUi(repository: MessagesPageRepository): MessagesPageUi {
+  return {
+    // The snack bar host draws outside the page, so the text is translated here.
+    showSnack: (text) => void showSnackBar(AppI18n.text(null, text)),
+    openDetail: (message) => openMessageDetailSheet(message, AppI18n.text(null, message.title)),
+    openAlarmList: (device, focusAlarmId) => {
+      void appNavigator().push(
+        new AppPageRoute(() => (
+          <AlarmListPage
+            repository={repository}
+            device={device}
+            pendingOnly={false}
+            focusAlarmId={focusAlarmId ?? undefined}
+          />
+        )),
+      );
+    },
+    // The device detail and upgrade pages are not part of the app yet; their targets open nothing.
+    openDeviceDetail: null,
+    openOta: null,
+  };
+}
