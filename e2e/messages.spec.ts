@@ -95,6 +95,20 @@ test.describe('messages', () => {
     for (const text of await listed.allTextContents()) expect(text).toContain(alarm.payload.device_name);
   });
 
+  test('the inbox keeps its place while the shell switches tabs', async ({ page }) => {
+    await signInToMessages(page);
+    const list = page.getByTestId('messages_page');
+    await page.mouse.move(195, 500);
+    await page.mouse.wheel(0, 600);
+    await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+    const scrolled = await list.evaluate((element) => element.scrollTop);
+    await tab(page, '工作台').click();
+    await expect(page.getByTestId('workbench_page')).toBeVisible();
+    await tab(page, '消息').click();
+    await expect(list).toBeVisible();
+    expect(await list.evaluate((element) => element.scrollTop)).toBe(scrolled);
+  });
+
   test('in English the inbox, its chips and the detail read in English', async ({ page }) => {
     await page.addInitScript(() => window.localStorage.setItem('app_locale', 'en-US'));
     await signInToMessages(page);
