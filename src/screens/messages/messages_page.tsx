@@ -3,6 +3,7 @@ import { type Ref, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { useAppText } from '../../app_i18n/app_text';
 import { AppIcon } from '../../app_ui/app_icon';
 import { AppTone } from '../../app_ui/app_tone';
+import { ThemeColors } from '../../app_ui/colors';
 import { OutlinedButton } from '../../app_ui/controls';
 import { EmptyStatePanel, StatusBadge } from '../../app_ui/kit_components';
 import { useLatest, usePageState } from '../../app_ui/page_state';
@@ -51,7 +52,7 @@ function Hero({ state }: { readonly state: MessagesPageState | null }) {
             data-testid="messages_read_all"
           >
             {state.markingAll ? (
-              buttonSpinner({ color: 'var(--app-on-primary)' })
+              buttonSpinner({ color: ThemeColors.onPrimary })
             ) : (
               <AppIcon icon="done_all_rounded" size={22} />
             )}
