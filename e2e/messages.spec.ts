@@ -1,7 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { apiGet, openApp } from './support';
-
-const DRIVER = { account: '13800138000', password: 'demo1234' };
+import { apiGet, openApp, signInAsDriver } from './support';
 
 interface InboxItem {
   id: string;
@@ -18,11 +16,7 @@ const card = (page: Page, id: string) =>
 
 async function signInToMessages(page: Page): Promise<void> {
   await openApp(page);
-  await page.getByTestId('login_username').fill(DRIVER.account);
-  await page.getByTestId('login_password').fill(DRIVER.password);
-  await page.getByTestId('login_agreement_checkbox').check();
-  await page.getByTestId('login_submit').click();
-  await expect(page.getByTestId('app_shell')).toBeVisible();
+  await signInAsDriver(page);
   await tab(page, '消息').click();
   await expect(page.getByTestId('messages_item').first()).toBeVisible();
 }

@@ -765,6 +765,8 @@ const remainingRows: ReadonlyArray<readonly [string, string]> = [
   ['正在获取待处理告警', 'Fetching pending alarms'],
   ['正在获取当前行程和历史记录', 'Fetching the current trip and history'],
   ['正在获取最新消息和告警提醒', 'Fetching the latest messages and alarm alerts'],
+  ['消息加载失败', 'Failed to load messages'],
+  ['暂时无法获取消息，请检查网络后重试。', 'Messages could not be loaded. Check the network and try again.'],
   ['正在加载轨迹和围栏信息', 'Loading tracks and geofences'],
   ['正在加载通知偏好...', 'Loading notification preferences...'],
   ['正在确认当前账号可用的设备权限', 'Checking the device permissions of the current account'],
