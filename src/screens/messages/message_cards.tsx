@@ -1,6 +1,6 @@
 // The rows of the two lists: one message of the inbox, one alarm of the alarm list, and the label and
 // value lines inside an alarm card. Each draws one record; the list that holds a card handles its tap.
-import { Text, useAppText } from '../../app_i18n/app_text';
+import { Text } from '../../app_i18n/app_text';
 import { AppIcon } from '../../app_ui/app_icon';
 import type { AppIconName } from '../../app_ui/app_icons';
 import { AppTone } from '../../app_ui/app_tone';
@@ -49,7 +49,6 @@ export interface MessageCardProps {
 
 /** One message of the inbox: its category tile, title, read state, device, body and time. */
 export function MessageCard({ message, onTap }: MessageCardProps) {
-  const tr = useAppText();
   const tone = messageCategoryTone(message.category);
   const deviceName = message.deviceName;
   return (
@@ -60,7 +59,6 @@ export function MessageCard({ message, onTap }: MessageCardProps) {
       borderColor={tint(CARD_TONE, 0.16)}
       onTap={onTap}
       testId="messages_item"
-      label={tr(message.title)}
     >
       <div
         className={styles.messageRow}
@@ -130,7 +128,6 @@ export interface AlarmCardProps {
 
 /** One alarm: its level bar and badge, type, device, status, times and the handling buttons. */
 export function AlarmCard({ alarm, onAck, onClose, busy, onTap }: AlarmCardProps) {
-  const tr = useAppText();
   const closed = alarm.status === 'closed';
   const typeLabel = alarmTypeLabel(alarm.typeName);
   const summary = (
@@ -167,7 +164,7 @@ export function AlarmCard({ alarm, onAck, onClose, busy, onTap }: AlarmCardProps
       testId="alarm_card"
     >
       {typeof onTap === 'function' ? (
-        <InkWell onTap={onTap} radius={14} className={styles.alarmTap} label={tr(typeLabel)}>
+        <InkWell onTap={onTap} radius={14} className={styles.alarmTap}>
           {summary}
         </InkWell>
       ) : (
