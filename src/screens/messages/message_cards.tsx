@@ -60,11 +60,7 @@ export function MessageCard({ message, onTap }: MessageCardProps) {
       onTap={onTap}
       testId="messages_item"
     >
-      <div
-        className={styles.messageRow}
-        data-message-id={message.id}
-        data-unread={message.unread ? '' : undefined}
-      >
+      <div className={styles.messageRow} data-message-id={message.id}>
         <span className={styles.messageTile}>
           <AppIcon icon={categoryIcons[messageCategoryKind(message.category)]} size={22} />
         </span>

@@ -349,7 +349,7 @@ describe('message detail and its targets', () => {
     expect(ui.snacks).toEqual([]);
   });
 
-  it('opens nothing for a page the app does not have yet', async () => {
+  it('opens nothing for a page the app does not have', async () => {
     const repository = new FakeMessages();
     const ui = new FakeUi();
     ui.openDeviceDetail = null;

@@ -13,7 +13,7 @@ export type MessagesRepository = Pick<
 
 /**
  * The overlays and pages the Messages tab opens. The view installs the app's; tests install fakes.
- * A page that is not part of the app yet is absent, and its targets open nothing.
+ * A page the app does not have is null, and its targets open nothing.
  */
 export interface MessagesPageUi {
   /** A snack bar of the default length. */

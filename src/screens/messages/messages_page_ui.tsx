@@ -27,7 +27,7 @@ export function messagesPageUi(repository: MessagesPageRepository): MessagesPage
         )),
       );
     },
-    // The device detail and upgrade pages are not part of the app yet; their targets open nothing.
+    // The app has no device detail or upgrade page to open; those targets open nothing.
     openDeviceDetail: null,
     openOta: null,
   };
