@@ -89,6 +89,22 @@ test.describe('messages', () => {
     for (const text of await listed.allTextContents()) expect(text).toContain(alarm.payload.device_name);
   });
 
+  test("a device message opens its device's detail page, and back returns to the inbox", async ({ page }) => {
+    await signInToMessages(page);
+    const device = (await inbox(page)).find(
+      (item) => item.category === 'device' && item.deep_link?.startsWith('vm://device/'),
+    ) as InboxItem;
+    const deviceId = (device.deep_link ?? '').slice('vm://device/'.length);
+    await card(page, device.id).click();
+    const sheet = page.getByTestId('message_detail');
+    await expect(sheet.getByTestId('message_detail_open')).toHaveText('查看详情');
+    await sheet.getByTestId('message_detail_open').click();
+    await expect(page.getByTestId(`device_detail_page_${deviceId}`)).toBeVisible();
+    await expect(page.getByTestId('status_overview_panel')).toContainText(device.payload.device_name ?? '');
+    await page.getByTestId('app-bar-back').click();
+    await expect(page.getByTestId('messages_page')).toBeVisible();
+  });
+
   test('the inbox keeps its place while the shell switches tabs', async ({ page }) => {
     await signInToMessages(page);
     const list = page.getByTestId('messages_page');

@@ -4,24 +4,29 @@ import { AppI18n } from '../../app_i18n/app_i18n';
 import { AppLocaleScope } from '../../app_i18n/app_locale_scope';
 import { AppNavigator, AppNavigatorHost } from '../../app_ui/page_stack';
 import { appSnackBars } from '../../app_ui/snack_bars';
-import { AlarmRecord, AppMessage, Device, DeviceUser, type JsonObject } from '../../models';
+import { AlarmRecord, AppMessage, type JsonObject } from '../../models';
 import { MemoryBackNavigation } from '../../platform/back_navigation';
-import { RealtimeHarness, settle } from '../../realtime/realtime_test_support';
+import { settle } from '../../realtime/realtime_test_support';
 import { json } from '../app/app_shell_test_fakes';
+import { FakeDeviceDetailRepository, ME } from '../devices/device_detail_test_fakes';
+import { deviceFrom } from '../devices/device_test_fixtures';
 import { MessagesPage } from './messages_page';
 import type { MessagesPageRepository } from './messages_page_ui';
 
 const message = (id: string, entries: Record<string, unknown> = {}) =>
   AppMessage.fromJson(json({ id, title: `消息 ${id}`, category: 'system', unread: false, ...entries }));
 
-class FakeRepository implements MessagesPageRepository {
-  readonly harness = new RealtimeHarness();
-  readonly realtime = this.harness.session;
-  readonly currentUser: JsonObject | null = json({ id: 'u-1' });
+/** The device detail page's repository, with the inbox and the alarm list's reads beside it. */
+class FakeRepository extends FakeDeviceDetailRepository implements MessagesPageRepository {
+  readonly currentUser: JsonObject | null = json({ id: ME });
   answers: Array<() => Promise<AppMessage[]>> = [];
   inbox: AppMessage[] = [];
   markAll: () => Promise<void> = async () => undefined;
   loads = 0;
+
+  constructor() {
+    super(deviceFrom({ id: 'D1', display_name: '冷藏车 D1' }));
+  }
 
   messages(): Promise<AppMessage[]> {
     this.loads += 1;
@@ -35,16 +40,8 @@ class FakeRepository implements MessagesPageRepository {
     return this.markAll();
   }
 
-  async device(id: string): Promise<Device> {
-    return Device.fromJson(json({ id, name: `设备 ${id}` }));
-  }
-
-  async deviceUsers(): Promise<DeviceUser[]> {
-    return [DeviceUser.fromJson(json({ user_id: 'u-1', relation: 'owner' }))];
-  }
-
   async alarms(): Promise<AlarmRecord[]> {
-    return [AlarmRecord.fromJson(json({ id: 'A1', device_id: 'D1', device_name: '设备 D1' }))];
+    return [AlarmRecord.fromJson(json({ id: 'A1', device_id: 'D1', device_name: '冷藏车 D1' }))];
   }
 
   async alarm(id: string): Promise<AlarmRecord> {
@@ -181,5 +178,19 @@ describe('MessagesPage', () => {
     await act(settle);
     expect(screen.getByTestId('alarm_list_page')).toBeTruthy();
     expect(screen.getByTestId('alarm_detail').getAttribute('data-alarm-id')).toBe('A1');
+  });
+
+  it("opens a device message's device on its detail page, after fetching it", async () => {
+    const repository = new FakeRepository();
+    repository.inbox = [message('1', { category: 'device', deep_link: 'vm://device/D1' })];
+    await renderPage(repository);
+    fireEvent.click(screen.getByTestId('messages_item'));
+    await act(settle);
+    expect(screen.getByTestId('message_detail_open').textContent).toBe('查看详情');
+    repository.device.mockClear();
+    fireEvent.click(screen.getByTestId('message_detail_open'));
+    await act(settle);
+    expect(repository.device.mock.calls[0]).toEqual(['D1']);
+    expect(screen.getByTestId('device_detail_page_D1')).toBeTruthy();
   });
 });

@@ -2,13 +2,15 @@
 import { AppI18n } from '../../app_i18n/app_i18n';
 import { AppPageRoute, appNavigator } from '../../app_ui/page_stack';
 import { showSnackBar } from '../../app_ui/snack_bars';
+import { DeviceDetailPage } from '../devices/device_detail_page';
+import type { DeviceDetailRepository } from '../devices/device_detail_page_state';
 import { AlarmListPage } from './alarm_list_page';
 import type { AlarmListRepository } from './alarm_list_page_state';
 import { openMessageDetailSheet } from './message_detail_sheet';
 import type { MessagesPageUi, MessagesRepository } from './messages_page_state';
 
 /** What the Messages tab and the pages it opens need of the shared repository. */
-export type MessagesPageRepository = MessagesRepository & AlarmListRepository;
+export type MessagesPageRepository = MessagesRepository & AlarmListRepository & DeviceDetailRepository;
 
 export function messagesPageUi(repository: MessagesPageRepository): MessagesPageUi {
   return {
@@ -27,8 +29,12 @@ export function messagesPageUi(repository: MessagesPageRepository): MessagesPage
         )),
       );
     },
-    // The app has no device detail or upgrade page to open; those targets open nothing.
-    openDeviceDetail: null,
+    openDeviceDetail: (device) => {
+      void appNavigator().push(
+        new AppPageRoute(() => <DeviceDetailPage repository={repository} device={device} />),
+      );
+    },
+    // The app has no upgrade page to open; upgrade targets open nothing.
     openOta: null,
   };
 }
