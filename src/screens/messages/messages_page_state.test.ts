@@ -140,6 +140,20 @@ describe('loading the inbox', () => {
     expect(repository.loads).toBe(2);
   });
 
+  it('still reloads for a notification change that came during a failed load', async () => {
+    const repository = new FakeMessages();
+    const first = deferred<AppMessage[]>();
+    repository.answers.push(() => first.promise);
+    const { state } = page(repository);
+    state.mount();
+    repository.harness.notifications.signal();
+    await settle();
+    first.reject(new Error('offline'));
+    await settle();
+    expect(repository.loads).toBe(2);
+    expect(state.messages.map((m) => m.id)).toEqual(['1', '2']);
+  });
+
   it('says a failed first load failed and loads again on "重试"; a later failure keeps the list', async () => {
     const repository = new FakeMessages();
     repository.answers.push(() => Promise.reject(new RepositoryApiException('网络连接异常')));

@@ -99,9 +99,10 @@ export class MessagesPageState extends PageState {
 
   /** One load at a time; calls during a load fold into one more after it. Never fails. */
   async refresh(): Promise<void> {
+    // A failed load is swallowed inside the gate, so a reload queued behind it still runs.
     await this.gate
       .run(async () => {
-        if (this.mounted) await this.loadMessages();
+        if (this.mounted) await this.loadMessages().catch(() => undefined);
       })
       .catch(() => undefined);
   }
