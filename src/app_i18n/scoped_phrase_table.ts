@@ -1,11 +1,11 @@
 /**
  * Screens with English of their own: the sign-in page speaks of e-mail only and words its settings
- * status its own way, and the Me tab writes its labels in sentence case. The app-wide tables keep
- * the English every other screen shows for the same Chinese. A text shown in a
- * scope is looked up here first, whole text to whole text (a pattern matches the whole text too);
- * everything else falls through to the app-wide tables.
+ * status its own way, the Me tab writes its labels in sentence case, and the device settings card
+ * names the two states of a switch. The app-wide tables keep the English every other screen shows
+ * for the same Chinese. A text shown in a scope is looked up here first, whole text to whole text
+ * (a pattern matches the whole text too); everything else falls through to the app-wide tables.
  */
-export type PhraseScope = 'login' | 'profile';
+export type PhraseScope = 'login' | 'profile' | 'device_settings';
 
 export const scopedPhraseRows: ReadonlyArray<readonly [PhraseScope, string | RegExp, string]> = [
   ['login', '正在加载登录配置…', 'Loading login settings…'],
@@ -60,6 +60,8 @@ export const scopedPhraseRows: ReadonlyArray<readonly [PhraseScope, string | Reg
     '账号删除失败，请检查密码后重试',
     'Could not delete the account. Check your password and try again.',
   ],
+  // A switch's off state, not the closing of a page.
+  ['device_settings', '关闭', 'Off'],
 ];
 
 const exactRows = new Map<string, string>();

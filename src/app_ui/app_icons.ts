@@ -9,6 +9,7 @@ import deviceThermostatSvg from '@material-design-icons/svg/filled/device_thermo
 import errorOutlineSvg from '@material-design-icons/svg/filled/error_outline.svg?raw';
 import filterAltOffSvg from '@material-design-icons/svg/filled/filter_alt_off.svg?raw';
 import gpsFixedSvg from '@material-design-icons/svg/filled/gps_fixed.svg?raw';
+import graphicEqSvg from '@material-design-icons/svg/filled/graphic_eq.svg?raw';
 import helpOutlineSvg from '@material-design-icons/svg/filled/help_outline.svg?raw';
 import iosShareSvg from '@material-design-icons/svg/filled/ios_share.svg?raw';
 import linkOffSvg from '@material-design-icons/svg/filled/link_off.svg?raw';
@@ -24,6 +25,7 @@ import personOutlineSvg from '@material-design-icons/svg/filled/person_outline.s
 import qrCodeScannerSvg from '@material-design-icons/svg/filled/qr_code_scanner.svg?raw';
 import spaceDashboardSvg from '@material-design-icons/svg/filled/space_dashboard.svg?raw';
 import syncSvg from '@material-design-icons/svg/filled/sync.svg?raw';
+import textFieldsSvg from '@material-design-icons/svg/filled/text_fields.svg?raw';
 import thermostatSvg from '@material-design-icons/svg/filled/thermostat.svg?raw';
 import wifiOffSvg from '@material-design-icons/svg/filled/wifi_off.svg?raw';
 import wifiTetheringSvg from '@material-design-icons/svg/filled/wifi_tethering.svg?raw';
@@ -79,6 +81,7 @@ import locationDisabledOutlinedSvg from '@material-design-icons/svg/outlined/loc
 import locationOnOutlinedSvg from '@material-design-icons/svg/outlined/location_on.svg?raw';
 import lockOutlineSvg from '@material-design-icons/svg/outlined/lock.svg?raw';
 import lockOutlinedSvg from '@material-design-icons/svg/outlined/lock.svg?raw';
+import lockOpenOutlinedSvg from '@material-design-icons/svg/outlined/lock_open.svg?raw';
 import manageAccountsOutlinedSvg from '@material-design-icons/svg/outlined/manage_accounts.svg?raw';
 import mapOutlinedSvg from '@material-design-icons/svg/outlined/map.svg?raw';
 import markEmailReadOutlinedSvg from '@material-design-icons/svg/outlined/mark_email_read.svg?raw';
@@ -324,6 +327,7 @@ export const appIcons = {
   flash_on_rounded: flashOnRoundedSvg,
   gavel_outlined: gavelOutlinedSvg,
   gps_fixed: gpsFixedSvg,
+  graphic_eq: graphicEqSvg,
   gps_fixed_rounded: gpsFixedRoundedSvg,
   gps_not_fixed_rounded: gpsNotFixedRoundedSvg,
   gps_off_rounded: gpsOffRoundedSvg,
@@ -356,6 +360,7 @@ export const appIcons = {
   location_on_outlined: locationOnOutlinedSvg,
   location_on_rounded: locationOnRoundedSvg,
   lock_outline: lockOutlineSvg,
+  lock_open_outlined: lockOpenOutlinedSvg,
   lock_outlined: lockOutlinedSvg,
   lock_rounded: lockRoundedSvg,
   logout_rounded: logoutRoundedSvg,
@@ -449,6 +454,7 @@ export const appIcons = {
   system_update_outlined: systemUpdateOutlinedSvg,
   system_update_rounded: systemUpdateRoundedSvg,
   table_chart_outlined: tableChartOutlinedSvg,
+  text_fields: textFieldsSvg,
   thermostat: thermostatSvg,
   thermostat_outlined: thermostatOutlinedSvg,
   thermostat_rounded: thermostatRoundedSvg,

@@ -36,6 +36,8 @@ export interface AppButtonProps {
   readonly testId?: string;
   readonly type?: 'button' | 'submit';
   readonly style?: CSSProperties;
+  /** A class of the caller's CSS module (a button in a tone of its own). */
+  readonly className?: string;
   /** What accessibility services read (pass it translated). */
   readonly label?: string;
 }
@@ -49,12 +51,13 @@ function ButtonBase({
   testId,
   type = 'button',
   style,
+  className,
   label,
 }: AppButtonProps & { readonly variant: 'filled' | 'outlined' | 'text' }) {
   return (
     <button
       type={type}
-      className={cx(styles.button, styles[variant], fullWidth && styles.fullWidth)}
+      className={cx(styles.button, styles[variant], fullWidth && styles.fullWidth, className)}
       disabled={typeof onPressed !== 'function'}
       onClick={() => onPressed?.()}
       data-testid={testId}
@@ -176,8 +179,26 @@ export interface AppTextFieldProps {
   readonly readOnly?: boolean;
   readonly autoFocus?: boolean;
   readonly onSubmitted?: (value: string) => void;
+  /**
+   * Filters edits: an edit whose whole text it refuses has no effect, the text and the caret stay
+   * where they were, and `onChange` is not called.
+   */
+  readonly accept?: (text: string) => boolean;
   readonly testId?: string;
   readonly name?: string;
+}
+
+/** Undoes a refused edit in the element: the text before it, the caret where the edit began. */
+function keepText(element: HTMLInputElement | HTMLTextAreaElement, text: string): void {
+  const refused = element.value;
+  const caret = (element.selectionStart ?? refused.length) - (refused.length - text.length);
+  element.value = text;
+  const at = Math.min(Math.max(caret, 0), text.length);
+  try {
+    element.setSelectionRange(at, at);
+  } catch {
+    // Inputs of some types have no selection to set.
+  }
 }
 
 /** A text input: filled, outlined with radius 16; the border thickens and turns blue on focus, red on error. */
@@ -199,6 +220,7 @@ export function AppTextField({
   readOnly,
   autoFocus,
   onSubmitted,
+  accept,
   testId,
   name,
 }: AppTextFieldProps) {
@@ -207,7 +229,13 @@ export function AppTextField({
   const hasError = typeof errorText === 'string' && errorText !== '';
   const floated = !!label && (focused || value !== '');
   const multiline = maxLines > 1;
-  const change = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => onChange(event.target.value);
+  const change = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    if (accept && !accept(event.target.value)) {
+      keepText(event.target, value);
+      return;
+    }
+    onChange(event.target.value);
+  };
   const key = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key === 'Enter' && onSubmitted) onSubmitted(value);
   };

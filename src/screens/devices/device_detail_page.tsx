@@ -12,7 +12,7 @@ import { hideCurrentSnackBar, showSnackBar } from '../../app_ui/snack_bars';
 import { SurfacePanel } from '../../app_ui/surface_panel';
 import type { Device } from '../../models/device';
 import { deviceDetailPermissionFlags, permissionsReadyFor } from './device_detail_access';
-import { requestOverviewSection } from './device_detail_commands';
+import { requestOverviewSection, sendPropertyGet } from './device_detail_commands';
 import { refresh } from './device_detail_loading';
 import { DeviceDetailLoadingView } from './device_detail_loading_view';
 import styles from './device_detail_page.module.css';
@@ -22,6 +22,10 @@ import {
   type DeviceDetailUi,
 } from './device_detail_page_state';
 import { showRenameDeviceSheet } from './device_detail_rename';
+import { changeSetting, hasSettingsChanges } from './device_detail_settings';
+import { saveSettings } from './device_detail_settings_save';
+import { settingsSyncIcon, settingsSyncTitle, settingsSyncTone } from './device_labels';
+import { DynamicSchemaSettingsPanel } from './dynamic_schema_settings_panel';
 import { StatusOverviewPanel } from './status_overview_panel';
 
 export interface DeviceDetailPageProps {
@@ -80,6 +84,52 @@ function SendingBanner({ slow }: { readonly slow: boolean }) {
   );
 }
 
+/** How the last settings save stands, while it is not a success. */
+function SettingsBanner({ status, message }: { readonly status: string; readonly message: string }) {
+  return (
+    <div data-testid="device_settings_banner" data-status={status}>
+      <InsightBanner
+        title={settingsSyncTitle(status)}
+        message={message}
+        icon={settingsSyncIcon(status)}
+        tone={settingsSyncTone(status)}
+      />
+    </div>
+  );
+}
+
+/** The settings card of a device that reported its settings; nothing until it did. */
+function SettingsSection({
+  state,
+  device,
+}: {
+  readonly state: DeviceDetailPageState;
+  readonly device: Device;
+}) {
+  const status = state.settingsSyncStatus;
+  return (
+    <>
+      {status !== null && status !== 'confirmed' ? (
+        <SettingsBanner status={status} message={state.settingsSyncMessage} />
+      ) : null}
+      {Object.keys(device.property).length > 0 ? (
+        <DynamicSchemaSettingsPanel
+          device={device}
+          values={state.settingsDraft}
+          busy={state.sendingCommand}
+          saving={state.savingSettings}
+          confirmed={status === 'confirmed'}
+          hasChanges={hasSettingsChanges(state)}
+          settingsRevision={state.settingsRevision}
+          onChanged={(key, value) => changeSetting(state, key, value)}
+          onRefresh={() => sendPropertyGet(state, device)}
+          onSave={() => saveSettings(state, device)}
+        />
+      ) : null}
+    </>
+  );
+}
+
 function ReadyPage({
   state,
   device,
@@ -108,6 +158,7 @@ function ReadyPage({
             onRename={() => void showRenameDeviceSheet(state, device)}
             onRefreshSection={(section) => void requestOverviewSection(state, device, section)}
           />
+          {flags.canSettings ? <SettingsSection state={state} device={device} /> : null}
         </div>
       </div>
     </div>

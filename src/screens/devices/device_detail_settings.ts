@@ -1,10 +1,19 @@
 // The device detail page's settings draft: which schema properties are settings, the draft taken
-// from the device's reported values, and whether the user has changed it. The page's loading and
-// realtime updates rebuild the draft through `hydrateSettings` and keep unsaved edits by asking
-// `hasSettingsChanges` first.
+// from the device's reported values, the user's edits and whether they changed it. The page's
+// loading and realtime updates rebuild the draft through `hydrateSettings` and keep unsaved edits by
+// asking `hasSettingsChanges` first; the save lives in `device_detail_settings_save`.
 
-import { emptyJsonObject, hasOwnEntry, type JsonObject, ownValue, setEntry, textOf } from '../../models';
+import {
+  copyJsonObject,
+  emptyJsonObject,
+  hasOwnEntry,
+  type JsonObject,
+  ownValue,
+  setEntry,
+  textOf,
+} from '../../models';
 import type { Device } from '../../models/device';
+import type { DeviceDetailPageState } from './device_detail_page_state';
 import { asMap, deepCopyMap, looselyEqual, normalizeSchemaValue } from './device_values';
 
 /** A value the device has confirmed, kept until a report of its key newer than `at` arrives. */
@@ -98,4 +107,37 @@ export function hasSettingsChanges(state: DeviceSettingsFields): boolean {
   const device = state.shownDevice;
   if (state.settingsBaseline === null || device === null) return false;
   return Object.keys(changedProperty(state, device)).length > 0;
+}
+
+/**
+ * The settings card's change handler: the draft takes the value as the control gave it (the text of
+ * a number input, as typed). The first edit that changes a value after a confirmed save clears
+ * that save's success, so the save button offers saving again.
+ */
+export function changeSetting(state: DeviceDetailPageState, key: string, value: unknown): void {
+  state.update((s) => {
+    if (s.settingsSyncStatus === 'confirmed' && !looselyEqual(value, ownValue(s.settingsDraft, key))) {
+      s.settingsSyncStatus = null;
+    }
+    const draft = copyJsonObject(s.settingsDraft);
+    setEntry(draft, key, value);
+    s.settingsDraft = draft;
+  });
+}
+
+/**
+ * Puts the values of `previous` back into the draft for `keys` (nothing for a key it lacks) and
+ * raises the revision, so every settings input starts afresh from the restored draft.
+ */
+export function restoreSettings(
+  state: DeviceDetailPageState,
+  previous: JsonObject,
+  keys: readonly string[],
+): void {
+  state.update((s) => {
+    const draft = copyJsonObject(s.settingsDraft);
+    for (const key of keys) setEntry(draft, key, ownValue(previous, key) ?? null);
+    s.settingsDraft = draft;
+    s.settingsRevision += 1;
+  });
 }

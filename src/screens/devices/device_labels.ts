@@ -2,6 +2,7 @@
 // screen. Names from the server pass through as plain text; icons come from fixed choices only.
 
 import type { AppIconName } from '../../app_ui/app_icons';
+import { AppTone } from '../../app_ui/app_tone';
 import { type Device, DeviceKind } from '../../models/device';
 
 /** The identifier shown for a device and typed to confirm a factory reset: IMEI, serial number, id. */
@@ -73,4 +74,23 @@ const settingsSyncTitles: ReadonlyMap<string, string> = new Map([
  */
 export function settingsSyncTitle(status: string | null | undefined): string {
   return settingsSyncTitles.get(status ?? '') ?? '设置等待设备确认';
+}
+
+/** The tone of the settings banner: a refusal is danger, a missing answer a warning, waiting primary. */
+export function settingsSyncTone(status: string | null | undefined): AppTone {
+  switch (status) {
+    case 'rejected':
+    case 'failed':
+    case 'cancelled':
+      return AppTone.danger;
+    case 'timeout':
+      return AppTone.warning;
+    default:
+      return AppTone.primary;
+  }
+}
+
+/** The icon of the settings banner: turning arrows while it waits, the error mark once it ended. */
+export function settingsSyncIcon(status: string | null | undefined): AppIconName {
+  return settingsSyncTitles.has(status ?? '') && status !== 'sent' ? 'error_outline_rounded' : 'sync_rounded';
 }

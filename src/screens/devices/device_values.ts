@@ -35,6 +35,15 @@ export function numFromAny(value: unknown): number | undefined {
   return undefined;
 }
 
+/**
+ * A number a schema gives (a bound, a scale, an option): a finite number, or a text that reads as
+ * one once trimmed; none for anything else.
+ */
+export function schemaNumber(value: unknown): number | null {
+  if (!isPresent(value)) return null;
+  return toDouble(typeof value === 'number' ? value : textOf(value).trim()) ?? null;
+}
+
 /** A flag from anything: a number that is not 0, or the texts "1", "true" and "on" in any case. */
 export function boolish(value: unknown): boolean {
   if (!isPresent(value)) return false;
