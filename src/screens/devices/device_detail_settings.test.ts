@@ -10,6 +10,7 @@ import {
   schemaReadable,
   schemaWritable,
 } from './device_detail_settings';
+import { validateSettings } from './device_detail_settings_validation';
 import { deviceFrom } from './device_test_fixtures';
 
 const schema = {
@@ -105,5 +106,46 @@ describe('hasSettingsChanges', () => {
     const unhydrated = fields(device);
     unhydrated.settingsDraft = { 'temp.high': 9 };
     expect(hasSettingsChanges(unhydrated)).toBe(false);
+  });
+});
+
+describe('validateSettings', () => {
+  const limits = {
+    properties: {
+      'temp.low': { type: 'number', title: '温度下限', minimum: '-40', maximum: 60.0 },
+      'temp.high': { type: 'number', title: '温度上限', minimum: -40, maximum: 60 },
+      'record.interval': { type: 'integer', title: '记录间隔', minimum: 10.0 },
+      'display.name': { type: 'string' },
+      'hum.low': { type: 'integer' },
+      'hum.high': { type: 'integer' },
+    },
+    required: ['record.interval', 'display.name'],
+  };
+  const device = deviceFrom({
+    property_schema: limits,
+    property: { 'temp.low': 2, 'temp.high': 8, 'record.interval': 15, 'display.name': '冷库' },
+  });
+
+  function problemOf(edits: JsonObject): string | null {
+    const state = fields(device);
+    hydrateSettings(state, device);
+    state.settingsDraft = { ...state.settingsDraft, ...edits };
+    return validateSettings(state, device);
+  }
+
+  it.each<[string, JsonObject, string | null]>([
+    ['a draft within its bounds', {}, null],
+    ['an emptied required integer', { 'record.interval': '' }, '请填写记录间隔'],
+    ['a lone minus sign in a required field', { 'record.interval': '-' }, '请填写记录间隔'],
+    ['an emptied required text, named by its key', { 'display.name': '' }, '请填写display.name'],
+    ['a whole minimum written 10.0', { 'record.interval': 9 }, '记录间隔不能小于 10'],
+    ['a minimum given as text', { 'temp.low': '-41' }, '温度下限不能小于 -40'],
+    ['a maximum', { 'temp.high': 60.5 }, '温度上限不能大于 60'],
+    ['a lower limit above its upper one', { 'temp.low': 30, 'temp.high': 20 }, '温度范围不正确'],
+    ['equal limits', { 'temp.low': '8' }, '温度范围不正确'],
+    ['limits without titles', { 'hum.low': 50, 'hum.high': 40 }, 'hum.low范围不正确'],
+    ['an emptied optional limit', { 'temp.high': '' }, null],
+  ])('%s: %j', (_, edits, problem) => {
+    expect(problemOf(edits)).toBe(problem);
   });
 });
