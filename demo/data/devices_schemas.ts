@@ -2,6 +2,9 @@
  * The product capabilities the simulated service sends with each device: property schema (what can
  * be configured), telemetry schema (what is reported), command and alarm schemas, and the mobile UI
  * schema (settings sections, telemetry cards, track point rows). One set per product model.
+ * Between them the settings sections use every control of the app's settings card: ranges, switches
+ * with a number or a scaled choice, two segments, switch rows, a slider, drop-downs, number and text
+ * inputs, and the group of properties no section names.
  */
 
 type Json = Record<string, unknown>;
@@ -44,6 +47,30 @@ const coldChainProperties: Json = {
   'humidity.alarm.enabled': { type: 'boolean', title: '湿度报警', default: false },
   'humidity.low': { type: 'integer', title: '湿度下限', unit: '%', minimum: 0, maximum: 100, default: 30 },
   'humidity.high': { type: 'integer', title: '湿度上限', unit: '%', minimum: 0, maximum: 100, default: 85 },
+  'temp.alarm.delay': {
+    type: 'integer',
+    title: '报警延时',
+    description: '温度持续超限多久后报警，避免开门装卸时误报',
+    unit: '分钟',
+    minimum: 0,
+    maximum: 60,
+    default: 5,
+  },
+  'temp.calibration': {
+    type: 'number',
+    title: '温度校准',
+    description: '探头读数的修正值',
+    unit: '°C',
+    minimum: -5,
+    maximum: 5,
+    default: 0,
+  },
+  'alarm.sms.phone': {
+    type: 'string',
+    title: '报警短信号码',
+    description: '超限时接收短信的手机号',
+    default: '',
+  },
   'record.interval': {
     type: 'integer',
     title: '记录间隔',
@@ -106,7 +133,7 @@ export const TEMPERATURE_CONTROLLER: ProductModel = {
       {
         title: '温度报警',
         description: '箱体温度超出范围时报警',
-        icon: 'thermostat',
+        icon: 'temperature',
         tone: 'danger',
         fields: [
           {
@@ -117,19 +144,28 @@ export const TEMPERATURE_CONTROLLER: ProductModel = {
             low_label: '下限 (°C)',
             high_label: '上限 (°C)',
           },
+          { key: 'temp.alarm.delay' },
+          { key: 'temp.calibration', icon: 'temperature' },
+        ],
+      },
+      {
+        title: '湿度报警',
+        description: '箱体湿度超出范围时报警',
+        icon: 'humidity',
+        tone: 'warning',
+        fields: [
           {
             key: 'humidity.alarm.enabled',
             widget: 'range',
             low_key: 'humidity.low',
             high_key: 'humidity.high',
           },
-          { key: 'alarm.buzzer.enabled', icon: 'volume_up' },
         ],
       },
       {
         title: '采集与定位',
         description: '记录仪采样与定位上报',
-        icon: 'gps_fixed',
+        icon: 'location',
         tone: 'success',
         fields: [
           { key: 'record.interval', widget: 'slider' },
@@ -143,6 +179,7 @@ export const TEMPERATURE_CONTROLLER: ProductModel = {
             display_unit: '分钟',
           },
           { key: 'display.mode', widget: 'select' },
+          { key: 'alarm.buzzer.enabled', icon: 'buzzer' },
         ],
       },
     ],
@@ -164,6 +201,9 @@ export const TEMPERATURE_CONTROLLER: ProductModel = {
     'temp.alarm.enabled': true,
     'temp.low': 2,
     'temp.high': 8,
+    'temp.alarm.delay': 5,
+    'temp.calibration': 0,
+    'alarm.sms.phone': '',
     'humidity.alarm.enabled': false,
     'humidity.low': 30,
     'humidity.high': 85,
@@ -219,6 +259,15 @@ export const VEHICLE_ALARM: ProductModel = {
         default: 100,
       },
       'alarm.co.enabled': { type: 'boolean', title: '一氧化碳报警', default: true },
+      'alarm.siren.enabled': { type: 'boolean', title: '警笛', default: true },
+      'alarm.siren.duration': {
+        type: 'integer',
+        title: '警笛时长',
+        unit: '秒',
+        minimum: 5,
+        maximum: 180,
+        default: 30,
+      },
       'alarm.buzzer.enabled': { type: 'boolean', title: '蜂鸣器', default: true },
       'gps.enabled': { type: 'boolean', title: '定位上报', default: true },
       'gps.interval': {
@@ -292,8 +341,15 @@ export const VEHICLE_ALARM: ProductModel = {
             value_key: 'alarm.vibration.sensitivity',
             value_label: '灵敏度 (1-5)',
           },
-          { key: 'alarm.co.enabled', icon: 'co2' },
-          { key: 'alarm.buzzer.enabled', show_status: false },
+          { key: 'alarm.co.enabled', icon: 'co' },
+          {
+            key: 'alarm.siren.enabled',
+            widget: 'switch_value',
+            value_key: 'alarm.siren.duration',
+            help: '设置警笛开关与持续时长',
+            icon: 'siren',
+          },
+          { key: 'alarm.buzzer.enabled', show_status: false, icon: 'buzzer' },
         ],
       },
       {
@@ -337,6 +393,8 @@ export const VEHICLE_ALARM: ProductModel = {
     'alarm.overspeed.enabled': true,
     'alarm.overspeed.limit': 100,
     'alarm.co.enabled': true,
+    'alarm.siren.enabled': true,
+    'alarm.siren.duration': 30,
     'alarm.buzzer.enabled': true,
     'gps.enabled': true,
     'gps.interval': 30,
@@ -396,7 +454,8 @@ export const TRACKER: ProductModel = {
     sections: [
       {
         title: '定位',
-        icon: 'gps_fixed',
+        description: '设置设备多久上传一次位置',
+        icon: 'location',
         fields: [
           {
             key: 'gps.enabled',

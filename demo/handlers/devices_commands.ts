@@ -83,7 +83,7 @@ export function newCommand(
     rejectMessage = `设备拒绝：${problem}`;
   } else if (state.forcedOutcome !== null) {
     outcome = state.forcedOutcome;
-    if (outcome === 'reject') rejectMessage = '设备拒绝执行该指令';
+    if (outcome === 'reject') rejectMessage = state.forcedReason || '设备拒绝执行该指令';
   } else if (roll < 0.07) {
     outcome = 'reject';
     rejectMessage = '设备忙，请稍后重试';

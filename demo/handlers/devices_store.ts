@@ -118,6 +118,8 @@ export interface DevicesState {
   nextCommandNumber: number;
   /** Set through the test handle: the outcome of every new command, instead of the dice. */
   forcedOutcome: CommandOutcome | null;
+  /** Set with a forced rejection: the reason the device gives; its own words when empty. */
+  forcedReason: string;
   /** Changes made by requests, waiting for the next broadcast. */
   readonly pending: DemoDeviceChange[];
   /** Per device: the online state and report slot last broadcast. */
@@ -275,6 +277,7 @@ export function seedDevicesState(
     rng,
     nextCommandNumber: 1,
     forcedOutcome: null,
+    forcedReason: '',
     pending: [],
     broadcast: new Map(),
     save: () => undefined,

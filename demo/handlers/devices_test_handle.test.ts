@@ -33,6 +33,17 @@ describe("the device area's test handle", () => {
     expect(await statusesOfOneCommand(outcome, 62_000)).toEqual(statuses);
   });
 
+  it('lets a forced rejection give the reason the device names', async () => {
+    expect(
+      await handle('/command-outcome', { outcome: 'reject', reason: '设备正在除霜，暂不接受设置' }),
+    ).toBe(200);
+    const sent = await h.repo.sendCommand('1002', 'property_set', { properties: { 'temp.high': -18 } });
+    h.advance(4_000);
+    const settled = (await h.repo.commands('1002')).find((c) => c.id === sent.id);
+    expect([settled?.status, settled?.resultMessage]).toEqual(['rejected', '设备正在除霜，暂不接受设置']);
+    expect(await handle('/command-outcome', { outcome: 'reject', reason: '长'.repeat(121) })).toBe(400);
+  });
+
   it('refuses an outcome it does not know', async () => {
     expect(await handle('/command-outcome', { outcome: 'maybe' })).toBe(400);
     expect(await handle('/command-outcome', { outcome: 'random' })).toBe(200);

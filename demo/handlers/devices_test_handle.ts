@@ -8,7 +8,8 @@ import { jsonBody } from './request_parts';
 // The device area's test handle, under the API base like the account area's (never used by the app):
 //   POST __demo/devices/command-outcome {"outcome": "confirm" | "reject" | "ack" | "timeout" | "random"}
 //     decides what the simulated devices do with every command that follows ("ack": acknowledged and
-//     never confirmed, so it times out); offline devices and invalid writes still answer as always.
+//     never confirmed, so it times out; "timeout": never answered); offline devices and invalid writes
+//     still answer as always. A "reject" may carry the device's "reason" (at most 120 characters).
 //   POST __demo/devices/report {"device_id": "1002", "readings": {"temperature": -12.5}}
 //     makes an online device send one runtime report now, with these readings over its own; it goes
 //     out on the socket at the next broadcast. Later reports follow the simulation again.
@@ -35,8 +36,12 @@ export function deviceTestHandle(ctx: DemoContext, state: DevicesState) {
       if (outcome !== 'random' && !OUTCOMES.has(outcome)) {
         return fail(400, 'VALIDATION_ERROR', 'outcome must be confirm, reject, ack, timeout or random');
       }
+      const reason = typeof body.reason === 'string' ? body.reason.trim() : '';
+      if ([...reason].length > 120)
+        return fail(400, 'VALIDATION_ERROR', 'reason must be at most 120 characters');
       state.forcedOutcome = outcome === 'random' ? null : (outcome as CommandOutcome);
-      return ok({ outcome });
+      state.forcedReason = outcome === 'reject' ? reason : '';
+      return ok({ outcome, reason: state.forcedReason });
     }),
     http.post(url('/report'), async ({ request }) => {
       const body = await jsonBody(request);

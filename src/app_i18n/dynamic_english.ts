@@ -112,6 +112,9 @@ export const dynamicEnglishRules: readonly Rule[] = [
     /^查看\s+(.+)\s+最近的\s+(.+?)\s+变化。$/,
     (m) => `Recent ${g(m, 2).split('、').map(phraseTranslate).join(' / ')} readings for ${g(m, 1)}.`,
   ],
+  // The bounds hint under a settings number input.
+  [/^最小\s+(\S+)，最大\s+(\S+)$/, (m) => `Min ${g(m, 1)}, max ${g(m, 2)}`],
+  [/^(最小|最大)\s+(\S+)$/, (m) => `${g(m, 1) === '最小' ? 'Min' : 'Max'} ${g(m, 2)}`],
 ];
 
 /** The English of a text with run-time parts, or null when no rule matches. */

@@ -208,6 +208,8 @@ describe('pattern rules', () => {
     [60, '温度不能大于 85', 'Temperature cannot be greater than 85'],
     [61, '湿 45%', 'Hum 45%'],
     [62, '查看 冷柜 A 最近的 温度、湿度 变化。', 'Recent Temperature / Humidity readings for 冷柜 A.'],
+    [63, '最小 -40，最大 60.5', 'Min -40, max 60.5'],
+    [64, '最大 30', 'Max 30'],
   ])('rule %i: %j gives %j', (rule, text, english) => {
     expect(translate(text)).toBe(english);
     // Rule 58's example is also an exact detail row, which answers first; the rest come from the rules.
@@ -217,8 +219,8 @@ describe('pattern rules', () => {
     }
   });
 
-  it('has 62 rules', () => {
-    expect(dynamicEnglishRules).toHaveLength(62);
+  it('has 64 rules', () => {
+    expect(dynamicEnglishRules).toHaveLength(64);
     expect(dynamicEnglish('请填写警告')).toBe('Please enter 警告');
   });
 

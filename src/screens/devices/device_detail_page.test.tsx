@@ -133,4 +133,60 @@ describe('the device detail page', () => {
     );
     expect(screen.queryByTestId('status_overview_panel')).toBeNull();
   });
+
+  it('offers the settings card to a user with the settings right, and reports a rejected save', async () => {
+    vi.useFakeTimers();
+    try {
+      const repository = new FakeDeviceDetailRepository(
+        truck({
+          property: { 'temp.low': 2, 'temp.high': 8 },
+          property_schema: {
+            properties: {
+              'temp.low': { type: 'number', title: '温度下限' },
+              'temp.high': { type: 'number', title: '温度上限' },
+            },
+          },
+        }),
+      );
+      await show(repository);
+      const list = screen.getByTestId('device_detail_page_dev-1');
+      const sections = [...list.querySelectorAll('[data-testid]')].map((node) => node.getAttribute('data-testid'));
+      expect(sections.indexOf('device_settings_panel')).toBeGreaterThan(sections.indexOf('status_overview_panel'));
+
+      fireEvent.change(screen.getByTestId('schema-input-temp.high'), { target: { value: '6' } });
+      fireEvent.click(screen.getByTestId('device_settings_save'));
+      await act(settle);
+      expect(repository.sent()).toEqual([['property_set', { properties: { 'temp.high': 6 } }]]);
+      expect(screen.getByTestId('device_settings_banner').textContent).toContain('设置等待设备确认');
+      expect(screen.getByTestId('device_settings_save').textContent).toBe('处理中…');
+
+      await act(async () => {
+        await repository.harness.open();
+        await repository.harness.deliver({
+          event: 'app.commands.updated',
+          data: { device_id: 'dev-1', items: [{ id: 'cmd-1', status: 'rejected', result_message: '设备忙' }] },
+        });
+        await vi.advanceTimersByTimeAsync(1_000);
+      });
+      const banner = screen.getByTestId('device_settings_banner');
+      expect(banner.getAttribute('data-status')).toBe('rejected');
+      expect(banner.textContent).toContain('设备拒绝了本次设置');
+      expect(banner.textContent).toContain('设备忙');
+      expect((screen.getByTestId('schema-input-temp.high') as HTMLInputElement).value).toBe('8');
+      expect(screen.getByTestId('device_settings_save').textContent).toBe('保存修改');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each<[string, DeviceUser[] | null, Record<string, unknown>]>([
+    ['a user without the settings right', viewer('device.read', 'runtime.read'), { property: { 'temp.high': 8 } }],
+    ['a device that reported no settings yet', null, { property: {} }],
+  ])('shows no settings card to %s', async (_, users, json) => {
+    const repository = new FakeDeviceDetailRepository(truck(json));
+    if (users) repository.users_ = users;
+    await show(repository);
+    expect(screen.getByTestId('status_overview_panel')).toBeTruthy();
+    expect(screen.queryByTestId('device_settings_panel')).toBeNull();
+  });
 });
