@@ -150,8 +150,12 @@ describe('the device detail page', () => {
       );
       await show(repository);
       const list = screen.getByTestId('device_detail_page_dev-1');
-      const sections = [...list.querySelectorAll('[data-testid]')].map((node) => node.getAttribute('data-testid'));
-      expect(sections.indexOf('device_settings_panel')).toBeGreaterThan(sections.indexOf('status_overview_panel'));
+      const sections = [...list.querySelectorAll('[data-testid]')].map((node) =>
+        node.getAttribute('data-testid'),
+      );
+      expect(sections.indexOf('device_settings_panel')).toBeGreaterThan(
+        sections.indexOf('status_overview_panel'),
+      );
 
       fireEvent.change(screen.getByTestId('schema-input-temp.high'), { target: { value: '6' } });
       fireEvent.click(screen.getByTestId('device_settings_save'));
@@ -164,7 +168,10 @@ describe('the device detail page', () => {
         await repository.harness.open();
         await repository.harness.deliver({
           event: 'app.commands.updated',
-          data: { device_id: 'dev-1', items: [{ id: 'cmd-1', status: 'rejected', result_message: '设备忙' }] },
+          data: {
+            device_id: 'dev-1',
+            items: [{ id: 'cmd-1', status: 'rejected', result_message: '设备忙' }],
+          },
         });
         await vi.advanceTimersByTimeAsync(1_000);
       });
@@ -180,7 +187,11 @@ describe('the device detail page', () => {
   });
 
   it.each<[string, DeviceUser[] | null, Record<string, unknown>]>([
-    ['a user without the settings right', viewer('device.read', 'runtime.read'), { property: { 'temp.high': 8 } }],
+    [
+      'a user without the settings right',
+      viewer('device.read', 'runtime.read'),
+      { property: { 'temp.high': 8 } },
+    ],
     ['a device that reported no settings yet', null, { property: {} }],
   ])('shows no settings card to %s', async (_, users, json) => {
     const repository = new FakeDeviceDetailRepository(truck(json));
