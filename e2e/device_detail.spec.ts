@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { demo, openApp, signInAsDriver } from './support';
+import { demo, openApp, openWorkbenchDevice, signInAsDriver } from './support';
 
 // The device detail page against the simulated service: opened from the workbench, following the
 // device live through the simulated socket, and telling how the device answered its commands.
@@ -8,9 +8,7 @@ import { demo, openApp, signInAsDriver } from './support';
 const FREEZER = { id: '1002', name: '张江冷库 2 号库' };
 
 async function openFreezer(page: Page): Promise<void> {
-  await expect(page.getByTestId('workbench_page')).toBeVisible();
-  await page.getByTestId(`device_card_open_${FREEZER.id}`).click();
-  await expect(page.getByTestId(`device_detail_page_${FREEZER.id}`)).toBeVisible();
+  await openWorkbenchDevice(page, FREEZER);
   await expect(page.getByTestId('status_overview_panel')).toContainText(FREEZER.name);
 }
 

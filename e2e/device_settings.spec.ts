@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { demo, openApp, signInAsDriver } from './support';
+import { demo, openApp, openWorkbenchDevice, signInAsDriver } from './support';
 
 // The device settings card against the simulated service: a change saved as a property write,
 // confirmed or rejected by the simulated device as the test handle decides.
@@ -8,9 +8,7 @@ import { demo, openApp, signInAsDriver } from './support';
 const FREEZER = { id: '1002', name: '张江冷库 2 号库' };
 
 async function openFreezer(page: Page): Promise<void> {
-  await expect(page.getByTestId('workbench_page')).toBeVisible();
-  await page.getByTestId('workbench_device').filter({ hasText: FREEZER.name }).click();
-  await expect(page.getByTestId(`device_detail_page_${FREEZER.id}`)).toBeVisible();
+  await openWorkbenchDevice(page, FREEZER);
   await expect(page.getByTestId('device_settings_panel')).toBeVisible();
 }
 

@@ -110,3 +110,10 @@ export async function apiGet<T = unknown>(page: Page, path: string, accessToken:
     { url: `${API_BASE}${path}`, token: accessToken },
   ) as Promise<T>;
 }
+
+/** Taps a device's card on the workbench and waits for its detail page. */
+export async function openWorkbenchDevice(page: Page, device: { readonly id: string }): Promise<void> {
+  await expect(page.getByTestId('workbench_page')).toBeVisible();
+  await page.getByTestId(`device_card_open_${device.id}`).click();
+  await expect(page.getByTestId(`device_detail_page_${device.id}`)).toBeVisible();
+}

@@ -1,6 +1,7 @@
 // The settings card's compound controls, each a switch with what it governs: a range with a lower
 // and an upper bound, a number, a choice among scaled numbers; and the two-segment on/off choice.
 
+import type { ReactNode } from 'react';
 import { Text, useAppText } from '../../app_i18n/app_text';
 import { AppSegmentedButton } from '../../app_ui/controls';
 import { isPresent, type JsonObject, ownValue, textOf } from '../../models';
@@ -9,7 +10,6 @@ import {
   draftOrDefault,
   propertyOf,
   type SchemaCard,
-  type SchemaFieldInputs,
   schemaIcon,
   switchSelectChoices,
   switchSelectScale,
@@ -31,15 +31,28 @@ function fieldTextOr(field: JsonObject, key: string, fallback: string): string {
   return isPresent(value) ? textOf(value) : fallback;
 }
 
-/** The switch of a compound control: the draft's value of its key, else the property's default. */
-function headSwitch(card: SchemaCard, head: SchemaFieldInputs, property: JsonObject) {
+/**
+ * A compound control: a setting block titled by the field, its switch at the right (the draft's
+ * value of its key, else the property's default) and what the switch governs under the title.
+ */
+function switchBlock(card: SchemaCard, field: JsonObject, property: JsonObject, content: ReactNode) {
+  const head = card.schema.inputs(field);
   return (
-    <SettingToggle
+    <SettingBlock
+      icon={schemaIcon(ownValue(field, 'icon'), 'tune_outlined')}
       title={head.label}
-      value={boolish(draftOrDefault(card.schema.values, head.key, property))}
-      enabled={card.enabled}
-      onChanged={(value) => card.onChanged(head.key, value)}
-    />
+      subtitle={head.help}
+      trailing={
+        <SettingToggle
+          title={head.label}
+          value={boolish(draftOrDefault(card.schema.values, head.key, property))}
+          enabled={card.enabled}
+          onChanged={(value) => card.onChanged(head.key, value)}
+        />
+      }
+    >
+      {content}
+    </SettingBlock>
   );
 }
 
@@ -62,38 +75,24 @@ function boundInput(card: SchemaCard, key: string, label: string) {
 
 /** A switch with a lower and an upper bound; both stay editable while the switch is off. */
 export function buildSchemaRangeField(card: SchemaCard, field: JsonObject, property: JsonObject) {
-  const head = card.schema.inputs(field);
-  return (
-    <SettingBlock
-      icon={schemaIcon(ownValue(field, 'icon'), 'tune_outlined')}
-      title={head.label}
-      subtitle={head.help}
-      trailing={headSwitch(card, head, property)}
-    >
-      <div className={styles.rangeRow}>
-        {boundInput(card, fieldText(field, 'low_key'), fieldTextOr(field, 'low_label', '下限'))}
-        {boundInput(card, fieldText(field, 'high_key'), fieldTextOr(field, 'high_label', '上限'))}
-      </div>
-    </SettingBlock>
+  return switchBlock(
+    card,
+    field,
+    property,
+    <div className={styles.rangeRow}>
+      {boundInput(card, fieldText(field, 'low_key'), fieldTextOr(field, 'low_label', '下限'))}
+      {boundInput(card, fieldText(field, 'high_key'), fieldTextOr(field, 'high_label', '上限'))}
+    </div>,
   );
 }
 
 /** A switch with a number it governs; the number stays editable while the switch is off. */
 export function buildSchemaSwitchValueField(card: SchemaCard, field: JsonObject, property: JsonObject) {
-  const head = card.schema.inputs(field);
   const valueKey = fieldText(field, 'value_key');
   const valueProperty = propertyOf(card.schema.properties, valueKey);
-  const valueLabel = fieldTextOr(field, 'value_label', fieldTextOr(valueProperty, 'title', head.label));
-  return (
-    <SettingBlock
-      icon={schemaIcon(ownValue(field, 'icon'), 'tune_outlined')}
-      title={head.label}
-      subtitle={head.help}
-      trailing={headSwitch(card, head, property)}
-    >
-      {boundInput(card, valueKey, valueLabel)}
-    </SettingBlock>
-  );
+  const label = card.schema.inputs(field).label;
+  const valueLabel = fieldTextOr(field, 'value_label', fieldTextOr(valueProperty, 'title', label));
+  return switchBlock(card, field, property, boundInput(card, valueKey, valueLabel));
 }
 
 function ScaledChoice({
@@ -134,19 +133,14 @@ function ScaledChoice({
  * times the scale.
  */
 export function buildSchemaSwitchSelectField(card: SchemaCard, field: JsonObject, property: JsonObject) {
-  const head = card.schema.inputs(field);
   const valueKey = fieldText(field, 'value_key');
-  return (
-    <SettingBlock
-      icon={schemaIcon(ownValue(field, 'icon'), 'tune_outlined')}
-      title={head.label}
-      subtitle={head.help}
-      trailing={headSwitch(card, head, property)}
-    >
-      <div data-testid={`schema-field-${valueKey}`}>
-        <ScaledChoice card={card} field={field} valueKey={valueKey} />
-      </div>
-    </SettingBlock>
+  return switchBlock(
+    card,
+    field,
+    property,
+    <div data-testid={`schema-field-${valueKey}`}>
+      <ScaledChoice card={card} field={field} valueKey={valueKey} />
+    </div>,
   );
 }
 

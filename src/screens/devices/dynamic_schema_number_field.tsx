@@ -2,12 +2,12 @@
 // being typed; a new value from outside replaces it.
 
 import { useMemo, useState } from 'react';
-import { Text, useAppText } from '../../app_i18n/app_text';
+import { useAppText } from '../../app_i18n/app_text';
 import { AppTextField } from '../../app_ui/controls';
 import { isPresent, type JsonObject, ownValue, textOf } from '../../models';
 import { propertyType, type SchemaCard } from './dynamic_schema_fields';
 import { SchemaNumberInputFormatter, valueText } from './dynamic_schema_number_input';
-import { SETTINGS_SCOPE } from './setting_controls';
+import { SETTINGS_SCOPE, unitSuffix } from './setting_controls';
 
 export interface SchemaNumberFieldProps {
   readonly value: unknown;
@@ -43,7 +43,6 @@ export function SchemaNumberField({
     setLastShown(shown);
     if (shown !== text) setText(shown);
   }
-  const hasUnit = unit !== undefined && unit !== null && unit.trim() !== '';
   return (
     <AppTextField
       value={text}
@@ -54,7 +53,7 @@ export function SchemaNumberField({
       accept={(next) => formatter.accepts(next)}
       label={tr(label)}
       helperText={hint ? tr(hint) : null}
-      suffix={hasUnit ? <Text data={unit} scope={SETTINGS_SCOPE} /> : undefined}
+      suffix={unitSuffix(unit)}
       inputMode={integerOnly ? 'numeric' : 'decimal'}
       enabled={enabled}
       testId={testId}

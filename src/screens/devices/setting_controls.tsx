@@ -179,6 +179,12 @@ export function SchemaDropdown({ label, options, value, enabled, onChanged, test
   );
 }
 
+/** The unit after the text of an input, translated; none for a blank unit. */
+export function unitSuffix(unit: string | null | undefined): ReactNode {
+  if (unit === undefined || unit === null || unit.trim() === '') return undefined;
+  return <Text data={unit} scope={SETTINGS_SCOPE} />;
+}
+
 export interface SchemaTextFieldProps {
   readonly label: string;
   readonly unit?: string | null;
@@ -201,7 +207,6 @@ export function SchemaTextField({
 }: SchemaTextFieldProps) {
   const tr = useAppText(SETTINGS_SCOPE);
   const [text, setText] = useState(initialText);
-  const hasUnit = unit !== undefined && unit !== null && unit.trim() !== '';
   return (
     <AppTextField
       value={text}
@@ -210,7 +215,7 @@ export function SchemaTextField({
         onChanged(next);
       }}
       label={tr(label)}
-      suffix={hasUnit ? <Text data={unit} scope={SETTINGS_SCOPE} /> : undefined}
+      suffix={unitSuffix(unit)}
       enabled={enabled}
       testId={testId}
     />
