@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { AppTone } from '../../app_ui/app_tone';
 import { Device, DeviceKind } from '../../models/device';
 import {
   commandTypeLabel,
   deviceIdentifier,
   deviceProductIcon,
   deviceTypeLabel,
+  settingsSyncIcon,
   settingsSyncTitle,
+  settingsSyncTone,
 } from './device_labels';
 import { deviceFrom } from './device_test_fixtures';
 
@@ -76,16 +79,20 @@ describe('commandTypeLabel', () => {
   });
 });
 
-describe('settingsSyncTitle', () => {
-  it.each([
-    ['sent', '设置等待设备确认'],
-    ['rejected', '设备拒绝了本次设置'],
-    ['failed', '设置下发失败'],
-    ['timeout', '设备确认超时'],
-    ['cancelled', '设置已取消'],
-    ['queued', '设置等待设备确认'],
-    [null, '设置等待设备确认'],
-  ])('%j reads %s', (status, expected) => {
-    expect(settingsSyncTitle(status)).toBe(expected);
+describe('the settings banner', () => {
+  it.each<[string | null, string, AppTone, string]>([
+    ['sent', '设置等待设备确认', AppTone.primary, 'sync_rounded'],
+    ['rejected', '设备拒绝了本次设置', AppTone.danger, 'error_outline_rounded'],
+    ['failed', '设置下发失败', AppTone.danger, 'error_outline_rounded'],
+    ['timeout', '设备确认超时', AppTone.warning, 'error_outline_rounded'],
+    ['cancelled', '设置已取消', AppTone.danger, 'error_outline_rounded'],
+    ['queued', '设置等待设备确认', AppTone.primary, 'sync_rounded'],
+    [null, '设置等待设备确认', AppTone.primary, 'sync_rounded'],
+  ])('%j reads %s', (status, title, tone, icon) => {
+    expect([settingsSyncTitle(status), settingsSyncTone(status), settingsSyncIcon(status)]).toEqual([
+      title,
+      tone,
+      icon,
+    ]);
   });
 });
