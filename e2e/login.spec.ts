@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { API_BASE, demo, openApp, reloadApp } from './support';
+import { API_BASE, demo, expectNoSeriousA11yViolations, openApp, reloadApp } from './support';
 
 // The authentication gate shows the sign-in page while no session is stored and the shell once a
 // sign-in saved one. The gate's page loads its settings as the app starts, so the settings tests use
@@ -13,18 +13,21 @@ async function freshLoginEntry(page: Page): Promise<Locator> {
   });
   const entry = page.locator('#login-entry');
   await expect(entry.getByTestId('login_page')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, { screen: 'the fresh sign-in page' });
   return entry;
 }
 
 async function openLogin(page: Page): Promise<void> {
   await openApp(page);
   await expect(page.getByTestId('login_form')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, { screen: 'the sign-in page' });
 }
 
 /** The gate shows the shell, and the session was opened for the tenant named `tenantName`. */
 async function expectSignedIn(page: Page, tenantName: string): Promise<void> {
   await expect(page.getByTestId('app_shell')).toBeVisible();
   await expect(page.getByTestId('login_page')).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page, { screen: 'the shell after signing in' });
   await expect
     .poll(() =>
       page.evaluate(() => {
@@ -69,6 +72,7 @@ test.describe('sign-in settings', () => {
     await page.evaluate(() => window.__velmoraDemo?.faults.setServerError(503));
     const entry = await freshLoginEntry(page);
     await expect(entry.getByTestId('login_settings_status')).toContainText('登录配置加载失败，请重试');
+    await expectNoSeriousA11yViolations(page, { screen: 'the failed settings panel' });
     await expect(entry.getByTestId('login_submit')).toHaveCount(0);
     await expect(entry.getByTestId('snack-bar')).toHaveCount(0);
     await page.evaluate(() => window.__velmoraDemo?.faults.setServerError(null));
@@ -104,6 +108,7 @@ test.describe('password sign-in', () => {
     await expect(sheet).toContainText('选择登录企业');
     await expect(sheet).toContainText('账号 lina 认证成功，请选择本次要进入的企业。');
     await expect(sheet.getByTestId(/^tenant_option_/)).toHaveCount(2);
+    await expectNoSeriousA11yViolations(page, { screen: 'the tenant sheet' });
     await expect(page.getByTestId('login_submit')).toBeDisabled();
     await page.getByTestId('sheet-barrier').click({ position: { x: 20, y: 20 } });
     await expect(sheet).toHaveCount(0);
@@ -183,6 +188,7 @@ test.describe('password sign-in', () => {
     await openLogin(page);
     await page.getByTestId('login_language_control').getByText('English').click();
     await expect(page.getByTestId('login_submit')).toHaveText('Sign In');
+    await expectNoSeriousA11yViolations(page, { screen: 'the sign-in page in English' });
     await page.getByTestId('login_agreement_checkbox').check();
     await passwordSignIn(page, 'zhangwei', 'wrong-password1');
     await expect(snack(page)).toHaveText('Incorrect account or password');
@@ -198,6 +204,7 @@ test.describe('password sign-in', () => {
     await page.getByTestId('login_privacy_policy_link').click();
     const sheet = page.getByTestId('privacy_policy_sheet');
     await expect(sheet).toContainText('版本：');
+    await expectNoSeriousA11yViolations(page, { screen: 'the agreement sheet' });
     await sheet.getByRole('button', { name: '关闭' }).click();
     await expect(sheet).toHaveCount(0);
   });
@@ -219,6 +226,7 @@ test.describe('code sign-in', () => {
     await expect(dialog).toContainText('安全验证');
     await expect(dialog.getByTestId('captcha_image').locator('img')).toBeVisible();
     await expect(dialog.getByTestId('captcha_input')).toBeFocused();
+    await expectNoSeriousA11yViolations(page, { screen: 'the captcha dialog' });
     await dialog.getByTestId('captcha_input').fill('00000');
     await dialog.getByTestId('captcha_confirm').click();
     await expect(snack(page)).toHaveText('验证码不正确，请重新输入');
@@ -270,6 +278,7 @@ test.describe('code sign-in', () => {
     await expect(page.getByTestId('code_login_hint')).toHaveText(
       '验证码已发送。该账号尚未注册，登录时确认后将创建新账号',
     );
+    await expectNoSeriousA11yViolations(page, { screen: 'the code tab' });
     const { code } = await demo<{ code: string }>(page, `/__demo/auth/code?account=${account}&purpose=login`);
     await page.getByTestId('code_login_code').fill(code);
     await page.getByTestId('code_login_code').press('Enter');
@@ -278,6 +287,7 @@ test.describe('code sign-in', () => {
     await expect(dialog).toContainText(
       `当前邮箱 ${account} 还没有账号。确认后将使用该邮箱创建新账号并直接登录。`,
     );
+    await expectNoSeriousA11yViolations(page, { screen: 'the registration dialog' });
     await dialog.getByTestId('auto_register_confirm').click();
     await expectSignedIn(page, '默认租户');
   });
@@ -288,6 +298,7 @@ test('a password reset from sign-in, then a sign-in with the new password', asyn
   await page.getByTestId('forgot_password_entry').click();
   const sheet = page.getByTestId('reset_password_sheet');
   await expect(sheet).toContainText('找回密码');
+  await expectNoSeriousA11yViolations(page, { screen: 'the reset sheet' });
   const account = 'zhangwei@velmora-demo.test';
   await sheet.getByTestId('reset_account').fill(account);
   await sheet.getByTestId('reset_send').click();

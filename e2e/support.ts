@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
 /** The simulated service's API, as the demo build's worker answers it inside the page. */
@@ -116,4 +117,50 @@ export async function openWorkbenchDevice(page: Page, device: { readonly id: str
   await expect(page.getByTestId('workbench_page')).toBeVisible();
   await page.getByTestId(`device_card_open_${device.id}`).click();
   await expect(page.getByTestId(`device_detail_page_${device.id}`)).toBeVisible();
+}
+
+/**
+ * Runs axe over what the page shows now and fails on every serious or critical violation, naming
+ * each rule with the elements it flagged. Every journey calls it on each screen it visits, once the
+ * screen has settled (an animation in flight can read as low contrast).
+ */
+export async function expectNoSeriousA11yViolations(
+  page: Page,
+  options: A11yCheckOptions = {},
+): Promise<void> {
+  await settleAnimations(page);
+  // Also the rule that a control's name holds the text it shows (off in axe by default).
+  let builder = new AxeBuilder({ page }).options({
+    rules: { 'label-content-name-mismatch': { enabled: true } },
+  });
+  if (options.include) builder = builder.include(options.include);
+  for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
+  const { violations } = await builder.analyze();
+  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  const report = serious.map((violation) => {
+    const nodes = violation.nodes.map((node) => `  ${node.target.join(' ')}: ${node.failureSummary ?? ''}`);
+    return `${violation.id} (${violation.impact}): ${violation.help}\n${nodes.join('\n')}`;
+  });
+  expect(report, `accessibility violations on ${options.screen ?? page.url()}`).toEqual([]);
+}
+
+export interface A11yCheckOptions {
+  /** Names the screen in the failure message. */
+  readonly screen?: string;
+  /** Checks only this part of the page. */
+  readonly include?: string;
+  /** Leaves these out (content the app does not draw, such as a map provider's frame). */
+  readonly exclude?: readonly string[];
+}
+
+/** Waits for every animation that ends (a page sliding in, a dialog fading in); spinners go on. */
+async function settleAnimations(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity))
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
 }

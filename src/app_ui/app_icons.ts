@@ -38,6 +38,7 @@ import badgeOutlinedSvg from '@material-design-icons/svg/outlined/badge.svg?raw'
 import battery5BarOutlinedSvg from '@material-design-icons/svg/outlined/battery_5_bar.svg?raw';
 import bedtimeOutlinedSvg from '@material-design-icons/svg/outlined/bedtime.svg?raw';
 import buildOutlinedSvg from '@material-design-icons/svg/outlined/build.svg?raw';
+import businessOutlinedSvg from '@material-design-icons/svg/outlined/business.svg?raw';
 import calendarTodayOutlinedSvg from '@material-design-icons/svg/outlined/calendar_today.svg?raw';
 import cameraAltOutlinedSvg from '@material-design-icons/svg/outlined/camera_alt.svg?raw';
 import campaignOutlinedSvg from '@material-design-icons/svg/outlined/campaign.svg?raw';
@@ -88,6 +89,7 @@ import markEmailReadOutlinedSvg from '@material-design-icons/svg/outlined/mark_e
 import markEmailUnreadOutlinedSvg from '@material-design-icons/svg/outlined/mark_email_unread.svg?raw';
 import memoryOutlinedSvg from '@material-design-icons/svg/outlined/memory.svg?raw';
 import menuBookOutlinedSvg from '@material-design-icons/svg/outlined/menu_book.svg?raw';
+import messageOutlinedSvg from '@material-design-icons/svg/outlined/message.svg?raw';
 import newReleasesOutlinedSvg from '@material-design-icons/svg/outlined/new_releases.svg?raw';
 import notificationsOutlinedSvg from '@material-design-icons/svg/outlined/notifications.svg?raw';
 import notificationsActiveOutlinedSvg from '@material-design-icons/svg/outlined/notifications_active.svg?raw';
@@ -267,6 +269,7 @@ export const appIcons = {
   battery_full_rounded: batteryFullRoundedSvg,
   bedtime_outlined: bedtimeOutlinedSvg,
   build_outlined: buildOutlinedSvg,
+  business_outlined: businessOutlinedSvg,
   calendar_today_outlined: calendarTodayOutlinedSvg,
   camera_alt_outlined: cameraAltOutlinedSvg,
   campaign_outlined: campaignOutlinedSvg,
@@ -372,6 +375,7 @@ export const appIcons = {
   mark_email_unread_outlined: markEmailUnreadOutlinedSvg,
   mark_email_unread_rounded: markEmailUnreadRoundedSvg,
   memory_outlined: memoryOutlinedSvg,
+  message_outlined: messageOutlinedSvg,
   menu_book_outlined: menuBookOutlinedSvg,
   more_vert_rounded: moreVertRoundedSvg,
   my_location: myLocationSvg,

@@ -3,7 +3,7 @@ import { render } from 'vitest-browser-react';
 import { AppI18n } from '../app_i18n/app_i18n';
 import { AppLocaleScope } from '../app_i18n/app_locale_scope';
 import { AppBar, AppIconButton, AppTextField } from './controls';
-import styles from './controls.module.css';
+import styles from './text_field.module.css';
 import { AppTheme } from './theme';
 
 const memoryStore = { read: async () => null, write: async () => undefined };
@@ -104,7 +104,8 @@ describe('input borders', () => {
     const error = screen.getByTestId('error').element();
     expect(style(outline(error)).borderTopWidth).toBe('1px');
     expect(style(outline(error)).borderTopColor).toBe('rgb(196, 74, 58)');
-    expect(style(error.querySelector('label') as HTMLElement).color).toBe('rgb(96, 118, 139)');
+    // The theme's slate, darkened just enough to read at 4.5:1 on the fill, in every state.
+    expect(style(error.querySelector('label') as HTMLElement).color).toBe('rgb(90, 111, 132)');
     await screen.getByTestId('error-input').click();
     await expect.poll(() => document.activeElement?.getAttribute('data-testid')).toBe('error-input');
     await expect

@@ -1,31 +1,25 @@
-import {
-  type ChangeEvent,
-  type CSSProperties,
-  createContext,
-  type HTMLInputTypeAttribute,
-  type KeyboardEvent,
-  type ReactNode,
-  useContext,
-  useEffect,
-  useId,
-  useRef,
-  useState,
-} from 'react';
+import { type CSSProperties, createContext, type ReactNode, useContext } from 'react';
 import { AppI18n } from '../app_i18n/app_i18n';
 import { useAppLocale } from '../app_i18n/app_locale_scope';
 import { Text } from '../app_i18n/app_text';
 import { AppIcon } from './app_icon';
 import type { AppIconName } from './app_icons';
+import { labelOf } from './control_label';
 import styles from './controls.module.css';
 import { useRoute } from './page_stack';
 import './theme.css';
 
-const cx = (...names: Array<string | false | null | undefined>) => names.filter(Boolean).join(' ');
+export { AppTabBar, type AppTabBarProps } from './tab_bar';
+export { AppTextField, type AppTextFieldProps } from './text_field';
+export {
+  AppPopupMenu,
+  type AppPopupMenuProps,
+  AppTooltip,
+  type AppTooltipProps,
+  type PopupMenuItem,
+} from './tooltip_menu';
 
-/** A label given as a text is shown through the app's text element; anything else as it is. */
-function labelOf(content: ReactNode): ReactNode {
-  return typeof content === 'string' ? <Text data={content} softWrap={false} overflow="ellipsis" /> : content;
-}
+const cx = (...names: Array<string | false | null | undefined>) => names.filter(Boolean).join(' ');
 
 export interface AppButtonProps {
   readonly children?: ReactNode;
@@ -33,13 +27,22 @@ export interface AppButtonProps {
   readonly onPressed?: (() => void) | null;
   readonly icon?: AppIconName;
   readonly fullWidth?: boolean;
+  /** A request it started is running: an 18 px progress ring in place of its content, no presses. */
+  readonly busy?: boolean;
   readonly testId?: string;
   readonly type?: 'button' | 'submit';
-  readonly style?: CSSProperties;
-  /** A class of the caller's CSS module (a button in a tone of its own). */
+  /** A class of the use's CSS module, for a use whose look the theme leaves to it. */
   readonly className?: string;
+  readonly style?: CSSProperties;
   /** What accessibility services read (pass it translated). */
   readonly label?: string;
+}
+
+/** The small ring a busy control shows in place of its content, in the content's colour. */
+export function BusyRing({ size = 18 }: { readonly size?: number }) {
+  return (
+    <CircularProgressIndicator size={size} strokeWidth={2} color="currentColor" trackColor="transparent" />
+  );
 }
 
 function ButtonBase({
@@ -48,25 +51,33 @@ function ButtonBase({
   onPressed,
   icon,
   fullWidth,
+  busy = false,
   testId,
   type = 'button',
-  style,
   className,
+  style,
   label,
 }: AppButtonProps & { readonly variant: 'filled' | 'outlined' | 'text' }) {
   return (
     <button
       type={type}
       className={cx(styles.button, styles[variant], fullWidth && styles.fullWidth, className)}
-      disabled={typeof onPressed !== 'function'}
+      disabled={busy || typeof onPressed !== 'function'}
+      aria-busy={busy || undefined}
       onClick={() => onPressed?.()}
       data-testid={testId}
       style={style}
       aria-label={label}
     >
       <span className={styles.buttonContent}>
-        {icon ? <AppIcon icon={icon} size={18} /> : null}
-        {labelOf(children)}
+        {busy ? (
+          <BusyRing />
+        ) : (
+          <>
+            {icon ? <AppIcon icon={icon} size={18} /> : null}
+            {labelOf(children)}
+          </>
+        )}
       </span>
     </button>
   );
@@ -95,6 +106,8 @@ export interface AppIconButtonProps {
   /** 24 when absent; 22 in the app bar. */
   readonly size?: number;
   readonly color?: string;
+  /** An 18 px progress ring in place of the icon, no presses. */
+  readonly busy?: boolean;
   readonly testId?: string;
 }
 
@@ -102,20 +115,35 @@ export interface AppIconButtonProps {
 const IconButtonSizeContext = createContext(24);
 
 /** An icon button: the icon in primary blue with a light overlay when pressed. */
-export function AppIconButton({ icon, onPressed, tooltip, size, color, testId }: AppIconButtonProps) {
+export function AppIconButton({
+  icon,
+  onPressed,
+  tooltip,
+  size,
+  color,
+  busy = false,
+  testId,
+}: AppIconButtonProps) {
   const ambientSize = useContext(IconButtonSizeContext);
   return (
     <button
       type="button"
       className={styles.iconButton}
-      disabled={typeof onPressed !== 'function'}
+      disabled={busy || typeof onPressed !== 'function'}
+      aria-busy={busy || undefined}
       onClick={() => onPressed?.()}
       aria-label={tooltip}
       title={tooltip}
       data-testid={testId}
       style={color ? { color } : undefined}
     >
-      <AppIcon icon={icon} size={size ?? ambientSize} style={{ position: 'relative' }} />
+      {busy ? (
+        <span className={styles.iconButtonBusy}>
+          <BusyRing />
+        </span>
+      ) : (
+        <AppIcon icon={icon} size={size ?? ambientSize} style={{ position: 'relative' }} />
+      )}
     </button>
   );
 }
@@ -153,151 +181,6 @@ export function AppBar({ title, leading, automaticallyImplyLeading = true, actio
         {actions ? <div className={styles.appBarActions}>{actions}</div> : null}
       </IconButtonSizeContext.Provider>
     </header>
-  );
-}
-
-export interface AppTextFieldProps {
-  readonly value: string;
-  readonly onChange: (value: string) => void;
-  /**
-   * The label, hint, helper and error lines are shown as given, like the platform's input
-   * decoration: a screen passes them through `AppI18n.text` where they should translate.
-   */
-  readonly label?: string;
-  readonly hint?: string;
-  readonly helperText?: string | null;
-  readonly errorText?: string | null;
-  readonly prefixIcon?: AppIconName;
-  readonly suffix?: ReactNode;
-  readonly type?: HTMLInputTypeAttribute;
-  readonly inputMode?: 'text' | 'email' | 'tel' | 'numeric' | 'decimal' | 'search' | 'url';
-  readonly autoComplete?: string;
-  readonly maxLength?: number;
-  /** More than 1 makes a multi-line field of that many lines. */
-  readonly maxLines?: number;
-  readonly enabled?: boolean;
-  readonly readOnly?: boolean;
-  readonly autoFocus?: boolean;
-  readonly onSubmitted?: (value: string) => void;
-  /**
-   * Filters edits: an edit whose whole text it refuses has no effect, the text and the caret stay
-   * where they were, and `onChange` is not called.
-   */
-  readonly accept?: (text: string) => boolean;
-  readonly testId?: string;
-  readonly name?: string;
-}
-
-/** Undoes a refused edit in the element: the text before it, the caret where the edit began. */
-function keepText(element: HTMLInputElement | HTMLTextAreaElement, text: string): void {
-  const refused = element.value;
-  const caret = (element.selectionStart ?? refused.length) - (refused.length - text.length);
-  element.value = text;
-  const at = Math.min(Math.max(caret, 0), text.length);
-  try {
-    element.setSelectionRange(at, at);
-  } catch {
-    // Inputs of some types have no selection to set.
-  }
-}
-
-/** A text input: filled, outlined with radius 16; the border thickens and turns blue on focus, red on error. */
-export function AppTextField({
-  value,
-  onChange,
-  label,
-  hint,
-  helperText,
-  errorText,
-  prefixIcon,
-  suffix,
-  type = 'text',
-  inputMode,
-  autoComplete,
-  maxLength,
-  maxLines = 1,
-  enabled = true,
-  readOnly,
-  autoFocus,
-  onSubmitted,
-  accept,
-  testId,
-  name,
-}: AppTextFieldProps) {
-  const id = useId();
-  const [focused, setFocused] = useState(false);
-  const hasError = typeof errorText === 'string' && errorText !== '';
-  const floated = !!label && (focused || value !== '');
-  const multiline = maxLines > 1;
-  const change = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
-    if (accept && !accept(event.target.value)) {
-      keepText(event.target, value);
-      return;
-    }
-    onChange(event.target.value);
-  };
-  const key = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key === 'Enter' && onSubmitted) onSubmitted(value);
-  };
-  const common = {
-    id,
-    className: styles.input,
-    value,
-    onChange: change,
-    onFocus: () => setFocused(true),
-    onBlur: () => setFocused(false),
-    placeholder: hint,
-    maxLength,
-    disabled: !enabled,
-    readOnly,
-    autoFocus,
-    name,
-    autoComplete,
-    'aria-invalid': hasError || undefined,
-    'aria-describedby': hasError || helperText ? `${id}-supporting` : undefined,
-    'data-testid': testId,
-  } as const;
-  return (
-    <div className={styles.field}>
-      <div
-        className={cx(
-          styles.inputBox,
-          focused && styles.focused,
-          hasError && styles.error,
-          floated && styles.floated,
-          label && !floated && styles.hideHint,
-          prefixIcon && styles.withPrefix,
-          !!suffix && styles.withSuffix,
-          multiline && styles.multiline,
-        )}
-        data-field-state={hasError ? (focused ? 'focused-error' : 'error') : focused ? 'focused' : 'enabled'}
-      >
-        {prefixIcon ? (
-          <span className={styles.prefix}>
-            <AppIcon icon={prefixIcon} />
-          </span>
-        ) : null}
-        {multiline ? (
-          <textarea {...common} rows={maxLines} />
-        ) : (
-          <input {...common} type={type} inputMode={inputMode} onKeyDown={key} />
-        )}
-        {label ? (
-          <label htmlFor={id} className={styles.label}>
-            {label}
-          </label>
-        ) : null}
-        {suffix ? <span className={styles.suffix}>{suffix}</span> : null}
-        <fieldset className={styles.outline} aria-hidden>
-          <legend className={styles.outlineLegend}>{label ? <span>{label}</span> : null}</legend>
-        </fieldset>
-      </div>
-      {hasError || helperText ? (
-        <div id={`${id}-supporting`} className={cx(styles.supporting, hasError && styles.supportingError)}>
-          {hasError ? errorText : helperText}
-        </div>
-      ) : null}
-    </div>
   );
 }
 
@@ -547,33 +430,6 @@ export function CircularProgressIndicator({
   );
 }
 
-export interface AppTabBarProps {
-  readonly tabs: readonly string[];
-  readonly index: number;
-  readonly onChanged: (index: number) => void;
-  readonly testId?: string;
-}
-
-/** The theme's tab bar: the selected tab on a white pill with a soft shadow, no divider. */
-export function AppTabBar({ tabs, index, onChanged, testId }: AppTabBarProps) {
-  return (
-    <div className={styles.tabBar} role="tablist" data-testid={testId}>
-      {tabs.map((tab, position) => (
-        <button
-          key={tab}
-          type="button"
-          role="tab"
-          aria-selected={position === index}
-          className={cx(styles.tab, position === index && styles.tabSelected)}
-          onClick={() => onChanged(position)}
-        >
-          <Text data={tab} softWrap={false} overflow="ellipsis" />
-        </button>
-      ))}
-    </div>
-  );
-}
-
 export interface AppListTileProps {
   readonly leading?: AppIconName | ReactNode;
   readonly title: ReactNode;
@@ -627,96 +483,6 @@ export function AppListTile({ leading, title, subtitle, trailing, onTap, testId 
       data-testid={testId}
     >
       {body}
-    </div>
-  );
-}
-
-export interface AppTooltipProps {
-  /** Shown as given, like the platform's tooltip: pass it through `AppI18n.text` to translate. */
-  readonly message: string;
-  readonly children: ReactNode;
-  /** Shows the tooltip from the start (the gallery). */
-  readonly initiallyVisible?: boolean;
-}
-
-/** A deep blue tooltip over its child, on hover, focus or a long press. */
-export function AppTooltip({ message, children, initiallyVisible = false }: AppTooltipProps) {
-  const [visible, setVisible] = useState(initiallyVisible);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
-  const show = () => setVisible(true);
-  const hide = () => {
-    if (timer.current) clearTimeout(timer.current);
-    setVisible(false);
-  };
-  return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the anchor only watches its child's pointer for the tooltip.
-    <span
-      className={styles.tooltipAnchor}
-      onPointerEnter={(event) => {
-        if (event.pointerType === 'mouse') show();
-      }}
-      onPointerLeave={hide}
-      onPointerDown={(event) => {
-        if (event.pointerType !== 'mouse') timer.current = setTimeout(show, 500);
-      }}
-      onPointerUp={() => {
-        if (timer.current) clearTimeout(timer.current);
-        if (visible) timer.current = setTimeout(() => setVisible(false), 1500);
-      }}
-      onFocus={show}
-      onBlur={hide}
-    >
-      {children}
-      {visible ? (
-        <span className={styles.tooltip} role="tooltip">
-          {message}
-        </span>
-      ) : null}
-    </span>
-  );
-}
-
-export interface PopupMenuItem<T> {
-  readonly value: T;
-  readonly label: ReactNode;
-}
-
-export interface AppPopupMenuProps<T> {
-  readonly items: readonly PopupMenuItem<T>[];
-  readonly onSelected: (value: T) => void;
-  readonly onClosed: () => void;
-  readonly style?: CSSProperties;
-}
-
-/** The theme's popup menu surface with its items; the caller places and opens it. */
-export function AppPopupMenu<T>({ items, onSelected, onClosed, style }: AppPopupMenuProps<T>) {
-  return (
-    <div
-      className={styles.popupMenu}
-      role="menu"
-      style={style}
-      onKeyDown={(event) => {
-        if (event.key === 'Escape') onClosed();
-      }}
-    >
-      {items.map((item, index) => (
-        <button
-          // biome-ignore lint/suspicious/noArrayIndexKey: menu items are a fixed list.
-          key={index}
-          type="button"
-          role="menuitem"
-          className={styles.popupItem}
-          onClick={() => onSelected(item.value)}
-        >
-          {labelOf(item.label)}
-        </button>
-      ))}
     </div>
   );
 }

@@ -465,6 +465,11 @@ export interface PreferenceRowProps {
   readonly subtitle: string;
   readonly icon: AppIconName;
   readonly trailing?: ReactNode;
+  /**
+   * The trailing is a control of its own (a switch): it sits beside the row's tap target rather
+   * than inside it, so that neither control holds the other.
+   */
+  readonly trailingIsControl?: boolean;
   readonly onTap?: (() => void) | null;
   readonly danger: boolean;
   readonly testId?: string;
@@ -476,12 +481,25 @@ export function PreferenceRow({
   subtitle,
   icon,
   trailing,
+  trailingIsControl = false,
   onTap,
   danger,
   testId,
 }: PreferenceRowProps) {
   const accent = danger ? AppColors.error : AppColors.primary;
   const tappable = typeof onTap === 'function';
+  const split = tappable && trailingIsControl && trailing !== undefined && trailing !== null;
+  const trailingBox = (
+    <div className={`${styles.trailing} ${styles.flex}`}>
+      {trailing ?? (
+        <AppIcon
+          icon={tappable ? 'arrow_forward_ios_rounded' : 'chevron_right_rounded'}
+          size={16}
+          color={AppColors.textSecondary}
+        />
+      )}
+    </div>
+  );
   const row = (
     <div className={styles.preference} data-testid={tappable ? undefined : testId}>
       <IconTile
@@ -496,18 +514,20 @@ export function PreferenceRow({
         <Text data={title} className={danger ? `${styles.rowTitle} ${styles.danger}` : styles.rowTitle} />
         {!isBlank(subtitle) ? <Text data={subtitle} className={styles.rowSubtitle} /> : null}
       </div>
-      <div className={`${styles.trailing} ${styles.flex}`}>
-        {trailing ?? (
-          <AppIcon
-            icon={tappable ? 'arrow_forward_ios_rounded' : 'chevron_right_rounded'}
-            size={16}
-            color={AppColors.textSecondary}
-          />
-        )}
-      </div>
+      {split ? null : trailingBox}
     </div>
   );
   if (!tappable) return row;
+  if (split) {
+    return (
+      <div className={styles.preferenceSplit}>
+        <InkWell onTap={onTap} radius={16} className={styles.preferenceSplitTap} testId={testId}>
+          {row}
+        </InkWell>
+        {trailingBox}
+      </div>
+    );
+  }
   return (
     <InkWell onTap={onTap} radius={16} className={styles.preferenceTap} testId={testId}>
       {row}

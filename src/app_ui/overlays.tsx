@@ -17,6 +17,7 @@ import {
   useNavigator,
   useRoute,
 } from './page_stack';
+import { useSnackBarClearance } from './snack_bars';
 
 /** Closes the dialog or sheet it was handed to, with an optional result. */
 export type CloseOverlay<T> = (result?: T) => void;
@@ -43,17 +44,43 @@ export interface BottomSheetOptions extends RouteOptions {
   readonly navigator?: AppNavigator;
 }
 
+let headingIds = 0;
+
+/** Names a dialog or sheet without a label of its own after its first heading, as a reader expects. */
+function nameAfterHeading(surface: HTMLElement): void {
+  if (surface.hasAttribute('aria-label') || surface.hasAttribute('aria-labelledby')) return;
+  const heading = surface.querySelector('h1, h2, h3, [role="heading"]');
+  if (!heading) return;
+  if (heading.id === '') {
+    headingIds += 1;
+    heading.id = `app-overlay-heading-${headingIds}`;
+  }
+  surface.setAttribute('aria-labelledby', heading.id);
+}
+
 /**
  * An open dialog or sheet takes the focus (so keyboards and screen readers start inside it), and
- * Escape acts as the back gesture.
+ * Escape acts as the back gesture. When it closes, the focus goes back to what opened it, or to the
+ * dialog or sheet that holds the opener when the opener no longer takes it (a code button that is
+ * counting down): so Escape then closes that sheet in turn.
  */
 function useOverlayFocus(ref: RefObject<HTMLDivElement | null>) {
   const navigator = useNavigator();
   const route = useRoute();
   useEffect(() => {
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     // Children's effects run first: a field that focused itself on opening keeps the focus.
     const surface = ref.current;
-    if (surface && !surface.contains(document.activeElement)) surface.focus({ preventScroll: true });
+    if (surface) {
+      nameAfterHeading(surface);
+      if (!surface.contains(document.activeElement)) surface.focus({ preventScroll: true });
+    }
+    return () => {
+      if (!opener?.isConnected || opener === document.body) return;
+      opener.focus({ preventScroll: true });
+      if (document.activeElement === opener) return;
+      opener.closest<HTMLElement>('[role="dialog"]')?.focus({ preventScroll: true });
+    };
   }, [ref]);
   return (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key !== 'Escape' || !route?.isCurrent()) return;
@@ -170,6 +197,7 @@ function SheetFrame({
   const drag = useRef<{ startY: number; startTime: number; pointer: number } | null>(null);
   const [offset, setOffset] = useState(0);
   const onKeyDown = useOverlayFocus(sheet);
+  useSnackBarClearance(sheet);
   const dismissible = options.isDismissible ?? true;
   const draggable = options.enableDrag ?? true;
   const handle = options.showDragHandle ?? true;

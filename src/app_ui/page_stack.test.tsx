@@ -238,23 +238,42 @@ describe('the page stack', () => {
 });
 
 describe('snack bars', () => {
-  it('shows one at a time, each for 4 s, and can hide the current one', async () => {
+  it('shows one at a time for 4 s; a newer one takes the place of the one on screen', async () => {
     vi.useFakeTimers();
     setup();
     let first: Promise<string> = Promise.resolve('');
+    let second: Promise<string> = Promise.resolve('');
+    let third: Promise<string> = Promise.resolve('');
     act(() => {
       first = showSnackBar('第一条');
-      void showSnackBar('第二条');
-      void showSnackBar('第三条');
     });
-    expect(screen.getByTestId('snack-bar').textContent).toBe('第一条');
+    act(() => vi.advanceTimersByTime(3000));
+    act(() => {
+      second = showSnackBar('第二条');
+      third = showSnackBar('第三条');
+    });
+    // A run of failures shows the newest at once, not one after another for twelve seconds.
+    await expect(first).resolves.toBe('remove');
+    await expect(second).resolves.toBe('remove');
+    expect(screen.getAllByTestId('snack-bar').map((bar) => bar.textContent)).toEqual(['第三条']);
+    // The newest gets its full 4 s from when it was shown.
     act(() => vi.advanceTimersByTime(3999));
-    expect(screen.getByTestId('snack-bar').textContent).toBe('第一条');
-    act(() => vi.advanceTimersByTime(1));
-    await expect(first).resolves.toBe('timeout');
-    expect(screen.getByTestId('snack-bar').textContent).toBe('第二条');
-    act(() => hideCurrentSnackBar());
     expect(screen.getByTestId('snack-bar').textContent).toBe('第三条');
+    act(() => vi.advanceTimersByTime(1));
+    await expect(third).resolves.toBe('timeout');
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+
+  it('hides the current one on request, which nothing follows', async () => {
+    vi.useFakeTimers();
+    setup();
+    let shown: Promise<string> = Promise.resolve('');
+    act(() => {
+      shown = showSnackBar('再按一次退出');
+    });
+    act(() => hideCurrentSnackBar());
+    await expect(shown).resolves.toBe('hide');
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
     act(() => vi.advanceTimersByTime(4000));
     expect(screen.queryByTestId('snack-bar')).toBeNull();
   });

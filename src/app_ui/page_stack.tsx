@@ -10,7 +10,7 @@ import {
 import { useAppLocale } from '../app_i18n/app_locale_scope';
 import { type BackNavigation, backNavigation } from '../platform/back_navigation';
 import styles from './page_stack.module.css';
-import { SnackBarHost } from './snack_bars';
+import { notifySnackBarClearances, SnackBarHost } from './snack_bars';
 import { AppBackdrop } from './surface_panel';
 import './theme.css';
 
@@ -311,6 +311,11 @@ export function AppNavigatorHost({ home, navigator: given, overlay }: AppNavigat
       if (activeNavigator === navigator) setAppNavigator(previous === navigator ? null : previous);
     };
   }, [navigator]);
+
+  // A pushed or popped entry changes which bottom bar or sheet is on view under the snack bar.
+  useLayoutEffect(() => {
+    if (stack) notifySnackBarClearances();
+  }, [stack]);
 
   const topIndex = stack.length - 1;
   let topPage = -1;

@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { AppI18n } from '../app_i18n/app_i18n';
 import { useAppLocale } from '../app_i18n/app_locale_scope';
 import { AppIconButton, TextButton } from './controls';
-import styles from './controls.module.css';
 import { type CloseOverlay, showAppDialog } from './overlays';
 import type { AppNavigator } from './page_stack';
+import styles from './pickers.module.css';
 
 // The pickers' own texts are the platform's, in the two languages of the app (like the toolkit's
 // localisations for its standard components), so they do not pass through the translator.
@@ -19,6 +19,8 @@ const platformTexts = {
     weekdays: ['日', '一', '二', '三', '四', '五', '六'],
     hour: '小时',
     minute: '分钟',
+    increase: (unit: string) => `增加${unit}`,
+    decrease: (unit: string) => `减少${unit}`,
   },
   en: {
     cancel: 'Cancel',
@@ -30,6 +32,8 @@ const platformTexts = {
     weekdays: ['S', 'M', 'T', 'W', 'T', 'F', 'S'],
     hour: 'Hour',
     minute: 'Minute',
+    increase: (unit: string) => `Increase ${unit.toLowerCase()}`,
+    decrease: (unit: string) => `Decrease ${unit.toLowerCase()}`,
   },
 } as const;
 
@@ -187,18 +191,23 @@ function TimeUnit({
   value,
   max,
   label,
+  increaseLabel,
+  decreaseLabel,
   onChanged,
 }: {
   readonly value: number;
   readonly max: number;
   readonly label: string;
+  /** The step buttons' own names, so that a screen reader tells the two apart. */
+  readonly increaseLabel: string;
+  readonly decreaseLabel: string;
   readonly onChanged: (value: number) => void;
 }) {
   const [draft, setDraft] = useState<string | null>(null);
   const step = (delta: number) => onChanged((value + delta + max + 1) % (max + 1));
   return (
     <div className={styles.timeUnit}>
-      <AppIconButton icon="expand_less_rounded" tooltip={label} onPressed={() => step(1)} />
+      <AppIconButton icon="expand_less_rounded" tooltip={increaseLabel} onPressed={() => step(1)} />
       <input
         className={styles.timeValue}
         inputMode="numeric"
@@ -212,7 +221,7 @@ function TimeUnit({
         }}
         onBlur={() => setDraft(null)}
       />
-      <AppIconButton icon="expand_more_rounded" tooltip={label} onPressed={() => step(-1)} />
+      <AppIconButton icon="expand_more_rounded" tooltip={decreaseLabel} onPressed={() => step(-1)} />
     </div>
   );
 }
@@ -233,9 +242,23 @@ function TimePicker({
         <div className={styles.pickerHelp}>{options.helpText ?? texts.selectTime}</div>
       </div>
       <div className={styles.timeRow}>
-        <TimeUnit value={hour} max={23} label={texts.hour} onChanged={setHour} />
+        <TimeUnit
+          value={hour}
+          max={23}
+          label={texts.hour}
+          increaseLabel={texts.increase(texts.hour)}
+          decreaseLabel={texts.decrease(texts.hour)}
+          onChanged={setHour}
+        />
         <span className={styles.timeColon}>:</span>
-        <TimeUnit value={minute} max={59} label={texts.minute} onChanged={setMinute} />
+        <TimeUnit
+          value={minute}
+          max={59}
+          label={texts.minute}
+          increaseLabel={texts.increase(texts.minute)}
+          decreaseLabel={texts.decrease(texts.minute)}
+          onChanged={setMinute}
+        />
       </div>
       <div className={styles.pickerActions}>
         <TextButton onPressed={() => close()}>{texts.cancel}</TextButton>

@@ -148,6 +148,8 @@ export interface PageHeroPanelProps {
   readonly bodyGap: number;
   readonly footerGap: number;
   readonly gradient?: LinearGradient | null;
+  /** The title's heading level: h2 under a page's app bar, h1 on a page without one. */
+  readonly titleTag?: 'h1' | 'h2';
   readonly testId?: string;
 }
 
@@ -168,6 +170,7 @@ export function PageHeroPanel({
   bodyGap,
   footerGap,
   gradient,
+  titleTag = 'h2',
   testId,
 }: PageHeroPanelProps) {
   const showEyebrow = eyebrow.trim() !== '';
@@ -205,7 +208,7 @@ export function PageHeroPanel({
               <div className={styles.titleLine}>
                 <Text
                   data={title}
-                  as="h2"
+                  as={titleTag}
                   maxLines={1}
                   overflow="ellipsis"
                   className={styles.title}

@@ -89,7 +89,7 @@ describe('bottom bar', () => {
   it('draws the selected pill 60 wide and the others 42', async () => {
     const { screen } = await shellFrame(0, 1);
     const pill = (label: string) =>
-      (screen.getByTestId(`bottom_tab_${label}`).element() as HTMLElement).firstElementChild as HTMLElement;
+      screen.getByTestId(`bottom_tab_${label}`).element().querySelector('[data-tab-pill]') as HTMLElement;
     await expect.poll(() => pill('工作台').getBoundingClientRect().width).toBe(60);
     expect(pill('消息').getBoundingClientRect().width).toBe(42);
   });

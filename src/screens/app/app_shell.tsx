@@ -71,7 +71,7 @@ export function AppShell({ repository, onSignedOut }: AppShellProps) {
   const items = SHELL_TABS.map((tab, index) => ({ ...tab, badgeCount: index === 0 ? state.unreadCount : 0 }));
   return (
     <div className={styles.shell} data-testid="app_shell">
-      <div className={styles.content}>
+      <main className={styles.content}>
         <AppViewport>
           {pages.map((page, index) => {
             const current = index === state.currentIndex;
@@ -88,7 +88,7 @@ export function AppShell({ repository, onSignedOut }: AppShellProps) {
             );
           })}
         </AppViewport>
-      </div>
+      </main>
       <AppBottomBar
         items={items}
         currentIndex={state.currentIndex}

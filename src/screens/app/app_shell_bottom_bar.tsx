@@ -1,11 +1,11 @@
-import type { ReactNode } from 'react';
-import { AppI18n } from '../../app_i18n/app_i18n';
-import { useAppLocale } from '../../app_i18n/app_locale_scope';
+import { type ReactNode, useRef } from 'react';
 import { Text } from '../../app_i18n/app_text';
 import { AppIcon } from '../../app_ui/app_icon';
 import type { AppIconName } from '../../app_ui/app_icons';
 import { ThemeColors, tint } from '../../app_ui/colors';
 import { InkWell } from '../../app_ui/ink_well';
+import { ScaleDown } from '../../app_ui/scale_down';
+import { useSnackBarClearance } from '../../app_ui/snack_bars';
 import { SurfacePanel } from '../../app_ui/surface_panel';
 import styles from './app_shell.module.css';
 import { formatCompactCount } from './formatting_helpers';
@@ -36,8 +36,11 @@ export interface AppBottomTabProps {
   readonly onTap: () => void;
 }
 
+/**
+ * One tab. Its accessible name is what it shows, the label and then the badge ("消息 4"), so that
+ * the name a voice user says is the text they see.
+ */
 export function AppBottomTab({ item, selected, onTap }: AppBottomTabProps) {
-  const locale = useAppLocale();
   return (
     <InkWell
       radius={30}
@@ -45,10 +48,18 @@ export function AppBottomTab({ item, selected, onTap }: AppBottomTabProps) {
       className={styles.tab}
       role="tab"
       selected={selected}
-      label={AppI18n.text(locale, item.label)}
       testId={`bottom_tab_${item.label}`}
     >
-      <span className={selected ? `${styles.pill} ${styles.pillSelected}` : styles.pill}>
+      <span className={styles.labelBox}>
+        <ScaleDown>
+          <Text
+            data={item.label}
+            softWrap={false}
+            className={selected ? `${styles.label} ${styles.labelSelected}` : styles.label}
+          />
+        </ScaleDown>
+      </span>
+      <span className={selected ? `${styles.pill} ${styles.pillSelected}` : styles.pill} data-tab-pill="">
         {selected ? (
           <AppIcon icon={item.activeIcon} size={24} />
         ) : (
@@ -60,13 +71,6 @@ export function AppBottomTab({ item, selected, onTap }: AppBottomTabProps) {
           </span>
         ) : null}
       </span>
-      <span className={styles.labelBox}>
-        <Text
-          data={item.label}
-          softWrap={false}
-          className={selected ? `${styles.label} ${styles.labelSelected}` : styles.label}
-        />
-      </span>
     </InkWell>
   );
 }
@@ -77,10 +81,12 @@ export interface AppBottomBarProps {
   readonly onSelect: (index: number) => void;
 }
 
-/** The floating bar of the three tabs. */
+/** The floating bar of the three tabs; snack bars float above it. */
 export function AppBottomBar({ items, currentIndex, onSelect }: AppBottomBarProps) {
+  const bar = useRef<HTMLElement>(null);
+  useSnackBarClearance(bar);
   return (
-    <nav className={styles.bottomBar} data-testid="app_bottom_bar">
+    <nav ref={bar} className={styles.bottomBar} data-testid="app_bottom_bar">
       <SurfacePanel
         padding={6}
         color={tint(ThemeColors.surface, 0.96)}

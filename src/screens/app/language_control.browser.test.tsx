@@ -130,7 +130,7 @@ describe('LanguageSegmentedControl', () => {
 
   it('reads its labels by the view language and toggles on keyboard activation', async () => {
     const { element, calls } = await setUp(false);
-    expect(element.getAttribute('aria-label')).toBe('语言');
+    expect(element.hasAttribute('aria-label')).toBe(false);
     expect(element.textContent).toBe('中文English');
     element.focus();
     element.click();
@@ -140,10 +140,10 @@ describe('LanguageSegmentedControl', () => {
   it('shows Chinese as "Chinese" in English', async () => {
     AppI18n.setLocale('en_US');
     const { element } = await setUp(true);
-    expect(element.getAttribute('aria-label')).toBe('Language');
+    expect(element.hasAttribute('aria-label')).toBe(false);
     expect(element.textContent).toBe('ChineseEnglish');
     expect(element.getAttribute('aria-description')).toBe('English');
-    const [left, right] = element.querySelectorAll('[aria-hidden] > *');
+    const [left, right] = element.querySelectorAll('[data-segments] > *');
     expect(getComputedStyle(right!).fontWeight).toBe('700');
     expect(getComputedStyle(left!).fontWeight).toBe('600');
   });

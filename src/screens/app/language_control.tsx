@@ -33,7 +33,6 @@ export function LanguageSegmentedControl({ isEnglish, onChanged, testId }: Langu
   const tr = useAppText();
   const leftLabel = tr('中文');
   const rightLabel = 'English';
-  const label = tr('语言');
   const value = isEnglish ? rightLabel : leftLabel;
   const drag = useRef<DragState | null>(null);
   const suppressClick = useRef(false);
@@ -98,7 +97,8 @@ export function LanguageSegmentedControl({ isEnglish, onChanged, testId }: Langu
     <button
       type="button"
       className={styles.track}
-      aria-label={label}
+      // Named by the two texts it shows, so that a voice user can say what they see; the chosen
+      // one is its description.
       aria-description={value}
       data-value={value}
       data-testid={testId}
@@ -109,7 +109,7 @@ export function LanguageSegmentedControl({ isEnglish, onChanged, testId }: Langu
       onClick={click}
     >
       <span className={styles.thumb} data-english={isEnglish ? '' : undefined} aria-hidden />
-      <span className={styles.segments} aria-hidden>
+      <span className={styles.segments} data-segments="">
         <Text
           data={leftLabel}
           maxLines={1}

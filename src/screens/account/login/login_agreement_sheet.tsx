@@ -1,8 +1,8 @@
 import { type PointerEvent, useRef, useState } from 'react';
 import { Text } from '../../../app_i18n/app_text';
+import { OutlinedButton } from '../../../app_ui/controls';
 import { showAppBottomSheet } from '../../../app_ui/overlays';
 import type { AgreementSettings } from '../../../models';
-import { LoginButton } from './login_controls';
 import styles from './login_sheets.module.css';
 
 /** The sheet's height as a share of the screen: it opens at 0.72 and is dragged between 0.4 and 0.92. */
@@ -61,7 +61,9 @@ function AgreementSheet({
         <Text data={texts.meta} className={styles.agreementMeta} />
       </div>
       <Text as="div" data={texts.content} className={styles.agreementContent} />
-      <LoginButton variant="outlined" label="关闭" fullWidth onClick={close} />
+      <OutlinedButton fullWidth onPressed={close}>
+        关闭
+      </OutlinedButton>
     </div>
   );
 }

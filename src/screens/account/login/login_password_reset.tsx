@@ -1,12 +1,17 @@
 import { useEffect } from 'react';
-import { Text, useAppText } from '../../../app_i18n/app_text';
+import { useAppText } from '../../../app_i18n/app_text';
 import { showAppBottomSheet } from '../../../app_ui/overlays';
 import { useFollowedState } from '../../../app_ui/page_state';
 import { sendResetCode, submitResetPassword } from './login_auth_actions';
-import { LoginButton, LoginTextField } from './login_controls';
 import type { LoginPageState } from './login_page_state';
-import styles from './login_sheets.module.css';
-import { VerificationCodeButton } from './verification_code_button';
+import { type PasswordResetField, PasswordResetSheet } from './password_reset_sheet';
+
+const resetTexts = {
+  account: 'resetAccountText',
+  code: 'resetCodeText',
+  password: 'resetPasswordText',
+  confirm: 'resetConfirmText',
+} as const satisfies Record<PasswordResetField, keyof LoginPageState>;
 
 /**
  * The forgotten-password sheet. Its texts live in the page state, so what was typed is still there
@@ -27,95 +32,46 @@ function ResetPasswordSheet({
       if (state.closeResetSheet === close) state.closeResetSheet = null;
     };
   }, [state, close]);
-  const hint = state.resetHint;
   return (
-    <form
-      className={styles.sheet}
-      data-testid="reset_password_sheet"
-      onSubmit={(event) => event.preventDefault()}
-      noValidate
-    >
-      <Text as="h2" data="找回密码" className={styles.resetTitle} />
-      <LoginTextField
-        label={tr('手机号 / 邮箱')}
-        value={state.resetAccountText}
-        onChange={(text) =>
-          state.update((s) => {
-            s.resetAccountText = text;
-          })
-        }
-        type="email"
-        inputMode="email"
-        autoComplete="username"
-        testId="reset_account"
-      />
-      <div className={styles.codeRow}>
-        <LoginTextField
-          label={tr('验证码')}
-          value={state.resetCodeText}
-          onChange={(text) =>
-            state.update((s) => {
-              s.resetCodeText = text;
-            })
-          }
-          inputMode="numeric"
-          autoComplete="one-time-code"
-          testId="reset_code"
-        />
-        <VerificationCodeButton
-          onSend={() => sendResetCode(state)}
-          enabled={state.resetEnabled}
-          testId="reset_send"
-        />
-      </div>
-      {hint !== '' ? (
-        <Text
-          data={hint}
-          scope="login"
-          className={state.resetHintIsError ? `${styles.hint} ${styles.hintError}` : styles.hint}
-          data-testid="reset_hint"
-        />
-      ) : null}
-      <LoginTextField
-        label={tr('新密码')}
-        helper={tr('至少 6 位，且必须包含字母和数字')}
-        value={state.resetPasswordText}
-        onChange={(text) =>
-          state.update((s) => {
-            s.resetPasswordText = text;
-          })
-        }
-        type="password"
-        autoComplete="new-password"
-        testId="reset_new_password"
-      />
-      <LoginTextField
-        label={tr('再次输入新密码')}
-        value={state.resetConfirmText}
-        onChange={(text) =>
-          state.update((s) => {
-            s.resetConfirmText = text;
-          })
-        }
-        type="password"
-        autoComplete="new-password"
-        testId="reset_confirm_password"
-      />
-      <LoginButton
-        variant="filled"
-        fullWidth
-        label="重置密码"
-        busy={state.resetBusy}
-        onClick={() => void submitResetPassword(state)}
-        testId="reset_submit"
-      />
-    </form>
+    <PasswordResetSheet
+      variant="signIn"
+      scope="login"
+      values={{
+        account: state.resetAccountText,
+        code: state.resetCodeText,
+        password: state.resetPasswordText,
+        confirm: state.resetConfirmText,
+      }}
+      onChanged={(field, text) =>
+        state.update((s) => {
+          s[resetTexts[field]] = text;
+        })
+      }
+      accountLabel={tr('手机号 / 邮箱')}
+      onSendCode={() => sendResetCode(state)}
+      codeButtonEnabled={state.resetEnabled}
+      status={state.resetHint}
+      statusIsError={state.resetHintIsError}
+      onSubmit={() => void submitResetPassword(state)}
+      submitting={state.resetBusy}
+      testIds={{
+        sheet: 'reset_password_sheet',
+        account: 'reset_account',
+        code: 'reset_code',
+        send: 'reset_send',
+        status: 'reset_hint',
+        password: 'reset_new_password',
+        confirm: 'reset_confirm_password',
+        submit: 'reset_submit',
+      }}
+    />
   );
 }
 
+/** Opens the sheet over the sign-in page: no drag handle, as tall as its form needs. */
 export function showResetPasswordSheet(state: LoginPageState): void {
   void showAppBottomSheet<void>((close) => <ResetPasswordSheet state={state} close={() => close()} />, {
     isScrollControlled: true,
-    showDragHandle: true,
+    showDragHandle: false,
   });
 }

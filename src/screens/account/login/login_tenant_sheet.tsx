@@ -34,7 +34,7 @@ function TenantSheet({
             data-testid={`tenant_option_${option.id}`}
           >
             <span className={styles.tenantIcon}>
-              <AppIcon icon="space_dashboard_outlined" size={20} />
+              <AppIcon icon="business_outlined" size={20} />
             </span>
             <span className={styles.tenantBody}>
               <Text data={option.label} className={styles.tenantLabel} />

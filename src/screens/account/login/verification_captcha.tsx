@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Text } from '../../../app_i18n/app_text';
+import { AppIconButton, AppTextField, FilledButton, TextButton } from '../../../app_ui/controls';
 import { AppAlertDialog, showAppDialog } from '../../../app_ui/overlays';
 import { usePageState } from '../../../app_ui/page_state';
 import type { VerificationCaptcha, VerificationCaptchaProof } from '../../../models';
-import { LoginButton, LoginIconButton, LoginTextField } from './login_controls';
 import styles from './verification_captcha.module.css';
 import {
   CAPTCHA_LENGTH,
@@ -90,45 +90,43 @@ function CaptchaDialog({
           <Text data="发送短信验证码前，请输入图中的数字。" className={styles.instruction} />
           <div className={styles.pictureRow}>
             <CaptchaPicture imageData={state.captcha.imageData} />
-            <LoginIconButton
+            <AppIconButton
               icon="refresh_rounded"
               tooltip="刷新"
               busy={state.refreshing}
-              onPress={() => void state.refresh()}
+              onPressed={() => void state.refresh()}
               testId="captcha_refresh"
             />
           </div>
-          <LoginTextField
+          <AppTextField
             label="图形验证码"
             value={state.input}
             onChange={(text) => state.setInput(text)}
             inputMode="numeric"
             maxLength={CAPTCHA_LENGTH}
-            autoFocus
             autoComplete="off"
-            error={state.errorText}
-            onSubmit={() => finish(state.proof())}
+            autoCorrect={false}
+            errorText={state.errorText}
+            onSubmitted={() => finish(state.proof())}
+            enterKeyHint="done"
             testId="captcha_input"
           />
         </div>
       }
       actions={
         <>
-          <LoginButton
-            variant="text"
-            label="取消"
-            onClick={() => {
+          <TextButton
+            onPressed={() => {
               state.close();
               close();
             }}
             testId="captcha_cancel"
-          />
-          <LoginButton
-            variant="filled"
-            label="确认"
-            onClick={() => finish(state.confirm())}
-            testId="captcha_confirm"
-          />
+          >
+            取消
+          </TextButton>
+          <FilledButton onPressed={() => finish(state.confirm())} testId="captcha_confirm">
+            确认
+          </FilledButton>
         </>
       }
     />

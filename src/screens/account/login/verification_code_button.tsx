@@ -1,6 +1,6 @@
-import { Text } from '../../../app_i18n/app_text';
+import { BusyRing, OutlinedButton } from '../../../app_ui/controls';
 import { useLatest, usePageState } from '../../../app_ui/page_state';
-import { LoginButton, Spinner } from './login_controls';
+import styles from './verification_code_button.module.css';
 import { VerificationCodeButtonState } from './verification_code_button_state';
 
 export interface VerificationCodeButtonProps {
@@ -22,14 +22,12 @@ export function VerificationCodeButton({ onSend, enabled, testId }: Verification
       ),
   );
   return (
-    <LoginButton
-      variant="outlined"
-      disabled={!state.pressable}
-      onClick={() => void state.send()}
+    <OutlinedButton
+      className={styles.button}
+      onPressed={state.pressable ? () => void state.send() : null}
       testId={testId}
-      aria-live="polite"
     >
-      {state.sending ? <Spinner size={16} /> : <Text data={state.label} />}
-    </LoginButton>
+      {state.sending ? <BusyRing size={16} /> : state.label}
+    </OutlinedButton>
   );
 }

@@ -230,6 +230,7 @@ export function ProfilePage({ repository, onSignedOut, options }: ProfilePagePro
             icon="language_rounded"
             danger={false}
             onTap={() => toggleLanguage(state)}
+            trailingIsControl
             trailing={ownGestures(
               <LanguageSegmentedControl
                 isEnglish={english}
