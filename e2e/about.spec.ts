@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openApp } from './support';
+import { expectNoSeriousA11yViolations, openApp } from './support';
 
 const DRIVER = { account: '13800138000', password: 'demo1234' };
 
@@ -25,6 +25,7 @@ async function openAbout(page: Page, before?: () => Promise<void>): Promise<void
   await before?.();
   await page.getByTestId('profile_about_entry').click();
   await expect(page.getByTestId('about_page')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, { screen: 'the about page' });
 }
 
 test.describe('about page', () => {
@@ -60,6 +61,7 @@ test.describe('about page', () => {
     await page.getByTestId('about_view_update').click();
     const dialog = page.getByTestId('app_update_dialog');
     await expect(page.getByTestId('app_update_version')).toHaveText('LUMEX IOT · 0.2.0+12');
+    await expectNoSeriousA11yViolations(page, { screen: 'the update prompt' });
     await page.getByTestId('app_update_later').click();
     await expect(dialog).toHaveCount(0);
     await expect(page.getByTestId('about_page')).toBeVisible();
@@ -72,6 +74,7 @@ test.describe('about page', () => {
     await page.getByTestId('about_view_update').click();
     const dialog = page.getByTestId('app_update_dialog');
     await expect(dialog).toHaveAttribute('data-forced', 'true');
+    await expectNoSeriousA11yViolations(page, { screen: 'the forced update prompt' });
     await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 }, force: true });
     await page.goBack();
     await expect(dialog).toBeVisible();
@@ -87,6 +90,7 @@ test.describe('about page', () => {
     await expect(page.getByTestId('snack-bar')).toHaveText('PushId 已显示');
     // A plain browser has no push application key: nothing to read, nothing to retry.
     await expect(page.getByTestId('about_push_id_row')).toContainText('暂未获取');
+    await expectNoSeriousA11yViolations(page, { screen: 'the about page with the push id' });
     await expect(page.getByTestId('about_push_id_retry')).toHaveCount(0);
     await row.click();
     await expect(page.getByTestId('about_push_id_row')).toHaveCount(1);

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { API_BASE, leaveAndReturn, openApp, signInAsDriver } from './support';
+import { API_BASE, expectNoSeriousA11yViolations, leaveAndReturn, openApp, signInAsDriver } from './support';
 
 /** A request of the simulated service made from inside the page, as the signed-in app would. */
 async function asSignedIn<T = unknown>(page: Page, path: string, body?: unknown): Promise<T> {
@@ -40,6 +40,7 @@ test.describe('authentication gate', () => {
     await expect(page.getByTestId('app_shell')).toBeVisible();
     await expect(tab(page, '工作台')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId('workbench_page')).toBeVisible();
+    await expectNoSeriousA11yViolations(page, { screen: 'the Workbench tab' });
     await expect(page.getByTestId('login_page')).toHaveCount(0);
   });
 
@@ -92,6 +93,7 @@ test.describe('shell', () => {
     await signInAsDriver(page);
     await page.goBack();
     await expect(page.getByTestId('snack-bar')).toHaveText('再按一次退出');
+    await expectNoSeriousA11yViolations(page, { screen: 'the shell with a snack bar' });
     await expect(page.getByTestId('app_shell')).toBeVisible();
     await page.goBack();
     await expect(page).toHaveURL('about:blank');
@@ -105,6 +107,7 @@ test.describe('shell', () => {
     await tab(page, '消息').click();
     const firstUnread = page.getByTestId('messages_item').first();
     await expect(firstUnread).toBeVisible();
+    await expectNoSeriousA11yViolations(page, { screen: 'the Messages tab' });
     const unreadBefore = Number(await tab(page, '消息').getByTestId('bottom_tab_badge').textContent());
     await firstUnread.click();
     await expect(tab(page, '消息').getByTestId('bottom_tab_badge')).toHaveText(String(unreadBefore - 1));
@@ -134,7 +137,64 @@ test.describe('shell', () => {
     expect(await scrollOf()).toBe(scrolled);
     await tab(page, '消息').click();
     await expect(page.getByTestId('messages_page').getByRole('heading')).toHaveText('Messages');
+    await expectNoSeriousA11yViolations(page, { screen: 'the Messages tab in English' });
     await expect(tab(page, '消息').getByTestId('bottom_tab_badge')).toHaveText(String(unreadBefore - 1));
+  });
+});
+
+test.describe('layout', () => {
+  test('at 1280 x 800 the column is centred over the bottom bar', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openApp(page);
+    await signInAsDriver(page);
+    const column = await page.getByTestId('shell_tab_page_1').boundingBox();
+    const bar = await page
+      .getByTestId('app_bottom_bar')
+      .locator('[data-surface-panel]')
+      .first()
+      .boundingBox();
+    if (!column || !bar) throw new Error('the column or the bar has no box');
+    expect(column.width).toBe(460);
+    expect(bar.width).toBe(460);
+    expect(column.x + column.width / 2).toBeCloseTo(640, 0);
+    expect(bar.x).toBeCloseTo(column.x, 0);
+    await expectNoSeriousA11yViolations(page, { screen: 'the shell at 1280 wide' });
+  });
+
+  test('a snack bar floats above the bottom bar, whose tabs still take taps', async ({ page }) => {
+    await page.goto('about:blank');
+    await openApp(page);
+    await signInAsDriver(page);
+    // The hint of the root back press: a snack bar over the shell.
+    await page.goBack();
+    const snackBar = page.getByTestId('snack-bar');
+    await expect(snackBar).toHaveText('再按一次退出');
+    const snackBox = await snackBar.boundingBox();
+    const barBox = await page.getByTestId('app_bottom_bar').boundingBox();
+    if (!snackBox || !barBox) throw new Error('the snack bar or the bottom bar has no box');
+    expect(snackBox.y + snackBox.height).toBeLessThanOrEqual(barBox.y);
+    // A real tap at the centre of the Me tab, with the snack bar still up, lands on the tab.
+    const me = await tab(page, '我的').boundingBox();
+    if (!me) throw new Error('the Me tab has no box');
+    await page.mouse.click(me.x + me.width / 2, me.y + me.height / 2);
+    await expect(tab(page, '我的')).toHaveAttribute('aria-selected', 'true');
+    await expect(snackBar).toBeVisible();
+  });
+
+  test('a snack bar over an open sheet leaves its buttons clear', async ({ page }) => {
+    await openApp(page);
+    await page.getByTestId('forgot_password_entry').click();
+    const sheet = page.getByTestId('bottom-sheet');
+    await expect(sheet).toBeVisible();
+    // A check that fails at once: a snack bar while the sheet is open.
+    await page.getByTestId('reset_submit').click();
+    const snackBar = page.getByTestId('snack-bar');
+    await expect(snackBar).toBeVisible();
+    const snackBox = await snackBar.boundingBox();
+    const submit = await page.getByTestId('reset_submit').boundingBox();
+    if (!snackBox || !submit) throw new Error('the snack bar or the button has no box');
+    const overlaps = snackBox.y < submit.y + submit.height && submit.y < snackBox.y + snackBox.height;
+    expect(overlaps).toBe(false);
   });
 });
 
@@ -147,6 +207,7 @@ test.describe('update prompt', () => {
     await expect(dialog).toBeVisible();
     await expect(dialog).toContainText('发现新版本');
     await expect(page.getByTestId('app_update_version')).toHaveText('LUMEX IOT · 0.2.0+12');
+    await expectNoSeriousA11yViolations(page, { screen: 'the update prompt over the shell' });
     await expect(page.getByTestId('app_shell')).toBeAttached();
     await page.getByTestId('app_update_later').click();
     await expect(dialog).toHaveCount(0);

@@ -1,10 +1,11 @@
 import { expect, test } from '@playwright/test';
-import { API_BASE, openApp, reloadApp, signInThroughApi } from './support';
+import { API_BASE, expectNoSeriousA11yViolations, openApp, reloadApp, signInThroughApi } from './support';
 
 test('the simulated account area serves the page: captcha image, sign-in, sessions kept over a reload', async ({
   page,
 }) => {
   await openApp(page);
+  await expectNoSeriousA11yViolations(page, { screen: 'the sign-in page' });
   const first = await page.evaluate(async (api) => {
     const post = (path: string, body: unknown) =>
       fetch(`${api}${path}`, { method: 'POST', body: JSON.stringify(body) }).then((r) => r.json());

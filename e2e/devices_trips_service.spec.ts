@@ -1,9 +1,17 @@
 import { expect, test } from '@playwright/test';
-import { API_BASE, apiGet, openApp, reloadApp, signInThroughApi } from './support';
+import {
+  API_BASE,
+  apiGet,
+  expectNoSeriousA11yViolations,
+  openApp,
+  reloadApp,
+  signInThroughApi,
+} from './support';
 
 /** The simulated devices, trips and maps answer the page, files included, and keep changes over a reload. */
 test('the simulated devices, trips and maps serve the page', async ({ page }) => {
   await openApp(page);
+  await expectNoSeriousA11yViolations(page, { screen: 'the sign-in page' });
   const { accessToken } = await signInThroughApi(page);
   const seen = await page.evaluate(
     async ({ api, token }) => {

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openApp } from './support';
+import { expectNoSeriousA11yViolations, openApp } from './support';
 
 const DRIVER = { account: '13800138000', password: 'demo1234' };
 
@@ -23,11 +23,13 @@ test.describe('help center', () => {
     await expect(page.getByTestId('help_center_page')).toBeVisible();
     await expect(cards(page).first()).toHaveText('如何绑定新设备');
     await expect(cards(page)).toHaveCount(7);
+    await expectNoSeriousA11yViolations(page, { screen: 'the help center' });
     await expect(page.getByTestId('help_builtin_notice')).toHaveCount(0);
     await page.getByTestId('help_article_card').nth(1).click();
     const sheet = page.getByTestId('help_article_sheet');
     await expect(page.getByTestId('help_article_title')).toHaveText('设备显示离线怎么办');
     await expect(sheet).toHaveAttribute('data-fraction', '0.58');
+    await expectNoSeriousA11yViolations(page, { screen: 'a help article' });
     await page.getByTestId('help_article_close').click();
     await expect(sheet).toHaveCount(0);
   });
@@ -40,6 +42,7 @@ test.describe('help center', () => {
       /[\u4e00-\u9fff]/,
     );
     await expect(cards(page).first()).toHaveText('Binding a new device');
+    await expectNoSeriousA11yViolations(page, { screen: 'the help center in English' });
     await page.getByTestId('help_article_card').first().click();
     await expect(page.getByTestId('help_article_title')).toHaveText('Binding a new device');
     await expect(page.getByTestId('help_article_content')).not.toHaveText(/[\u4e00-\u9fff]/);
@@ -50,6 +53,7 @@ test.describe('help center', () => {
     await page.evaluate(() => window.__velmoraDemo?.faults.setServerError(502));
     await page.getByTestId('profile_help_entry').click();
     await expect(page.getByTestId('help_builtin_notice')).toHaveText('当前显示内置帮助内容');
+    await expectNoSeriousA11yViolations(page, { screen: 'the built-in help' });
     await expect(cards(page)).toHaveText([
       '设备绑定与解绑',
       '设备详情与实时状态',

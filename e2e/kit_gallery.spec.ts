@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './support';
 
 // The kit gallery of the demo build ("#/kit"): every component of the visual kit in fixed states.
 // Its screenshots, in Chinese and in English, are the committed reference of how the kit looks.
@@ -47,6 +48,7 @@ async function openGallery(page: Page, language: (typeof languages)[number]): Pr
     await expect(page.getByTestId('gallery-language').getByRole('button', { name: 'Chinese' })).toBeVisible();
   }
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await expectNoSeriousA11yViolations(page, { screen: `the kit gallery in ${language.code}` });
 }
 
 const still = { animations: 'disabled', caret: 'hide' } as const;
@@ -82,21 +84,25 @@ for (const language of languages) {
       await page.getByTestId('open-dialog').click();
       await expect(page.getByRole('dialog')).toBeVisible();
       await expect(page).toHaveScreenshot(`${language.code}-overlay-dialog.png`, still);
+      await expectNoSeriousA11yViolations(page, { screen: 'the gallery dialog' });
       await page.goBack();
 
       await page.getByTestId('open-sheet').click();
       await expect(page.getByTestId('bottom-sheet')).toBeVisible();
       await expect(page).toHaveScreenshot(`${language.code}-overlay-sheet.png`, still);
+      await expectNoSeriousA11yViolations(page, { screen: 'the gallery sheet' });
       await page.goBack();
 
       await page.getByTestId('open-date').click();
       await expect(page.getByTestId('date-picker')).toBeVisible();
       await expect(page).toHaveScreenshot(`${language.code}-overlay-date-picker.png`, still);
+      await expectNoSeriousA11yViolations(page, { screen: 'the date picker' });
       await page.goBack();
 
       await page.getByTestId('open-time').click();
       await expect(page.getByTestId('time-picker')).toBeVisible();
       await expect(page).toHaveScreenshot(`${language.code}-overlay-time-picker.png`, still);
+      await expectNoSeriousA11yViolations(page, { screen: 'the time picker' });
       await page.goBack();
 
       await page.getByTestId('open-snack').click();
@@ -165,11 +171,14 @@ test.describe('page stack in the browser', () => {
     await expect(page.getByTestId('gallery-count')).toHaveText('count 1');
   });
 
-  test('snack bars show one at a time and the current one can be hidden', async ({ page }) => {
+  test('snack bars show one at a time, the newest in place of the one shown, and can be hidden', async ({
+    page,
+  }) => {
     await openGallery(page, languages[0]);
     await page.getByTestId('open-snack').click();
-    await expect(page.getByTestId('snack-bar')).toHaveText('设置已保存');
-    await page.getByTestId('hide-snack').click();
+    await expect(page.getByTestId('snack-bar')).toHaveCount(1);
     await expect(page.getByTestId('snack-bar')).toHaveText('链接已复制');
+    await page.getByTestId('hide-snack').click();
+    await expect(page.getByTestId('snack-bar')).toHaveCount(0);
   });
 });

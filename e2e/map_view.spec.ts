@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Frame, type Page, test } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../scripts/find_chromium.mjs';
+import { expectNoSeriousA11yViolations } from './support';
 
 declare global {
   interface Window {
@@ -91,6 +92,7 @@ test.describe('the local preview', () => {
   }) => {
     const frame = await openMap(page);
     await expect(note(page)).toHaveText('未配置地图密钥，已显示本地位置预览');
+    await expectNoSeriousA11yViolations(page, { screen: 'the map preview' });
     await expect(pins(page)).toHaveCount(5);
     await expect(content(page).locator('.local-map-svg polygon, .local-map-svg circle')).toHaveCount(2);
     expect(await viewFrame(page).getAttribute('sandbox')).toBe('allow-scripts');
@@ -109,6 +111,7 @@ test.describe('the local preview', () => {
     await page.addInitScript(() => window.localStorage.setItem('app_locale', 'en-US'));
     await openMap(page);
     await expect(note(page)).toHaveText('Map key is not configured, local location preview is shown');
+    await expectNoSeriousA11yViolations(page, { screen: 'the map preview in English' });
     expect(await viewFrame(page).getAttribute('title')).toBe('Map view');
     await pins(page).first().click();
     await expect(content(page).locator('.fallback-info__title')).toHaveText('Start');

@@ -1,9 +1,17 @@
 import { expect, test } from '@playwright/test';
-import { API_BASE, apiGet, openApp, reloadApp, signInThroughApi } from './support';
+import {
+  API_BASE,
+  apiGet,
+  expectNoSeriousA11yViolations,
+  openApp,
+  reloadApp,
+  signInThroughApi,
+} from './support';
 
 /** The simulated inbox, alarms and support area answer the page, and tests can steer and read them. */
 test('the simulated inbox and support area serve the page', async ({ page }) => {
   await openApp(page);
+  await expectNoSeriousA11yViolations(page, { screen: 'the sign-in page' });
   const { accessToken } = await signInThroughApi(page);
   const seen = await page.evaluate(
     async ({ api, token }) => {

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { API_BASE, demo, openApp } from './support';
+import { API_BASE, demo, expectNoSeriousA11yViolations, openApp } from './support';
 
 const DRIVER = { account: '13800138000', password: 'demo1234' };
 const DISPATCHER = { account: 'lina', password: 'demo1234', tenant: '9b27e4d0-58a3-4f16-b0c9-7e2d1a6f3c22' };
@@ -60,6 +60,7 @@ async function openMe(page: Page, who: { account: string; password: string; tena
   await page.getByTestId('bottom_tab_我的').click();
   await expect(page.getByTestId('profile_hero')).toBeVisible();
   await expect(page.getByTestId('profile_alarm_switch')).toBeEnabled();
+  await expectNoSeriousA11yViolations(page, { screen: 'the Me tab' });
 }
 
 const snack = (page: Page) => page.getByTestId('snack-bar');
@@ -96,6 +97,7 @@ test.describe('Me tab', () => {
     await alarm.click();
     const sheet = page.getByTestId('push_explainer_sheet');
     await expect(sheet).toContainText('开启告警推送');
+    await expectNoSeriousA11yViolations(page, { screen: 'the push explainer' });
     await page.getByTestId('push_explainer_later').click();
     await expect(sheet).toHaveCount(0);
     await expect(alarm).toHaveAttribute('aria-checked', 'false');
@@ -127,6 +129,7 @@ test.describe('Me tab', () => {
     await page.getByTestId('profile_quiet_start').click();
     const picker = page.getByTestId('time-picker');
     await expect(picker).toContainText('免打扰开始时间');
+    await expectNoSeriousA11yViolations(page, { screen: 'the time picker' });
     await picker.getByRole('textbox', { name: '小时' }).fill('23');
     await picker.getByRole('textbox', { name: '分钟' }).fill('30');
     await picker.getByRole('button', { name: '确定' }).click();
@@ -146,6 +149,7 @@ test.describe('Me tab', () => {
     await expect(page.getByTestId('profile_logout_entry')).toContainText('Sign out');
     await expect(page.getByTestId('profile_about_entry')).toContainText('About Velmora');
     await expect(page.getByTestId('profile_language_row')).toContainText('English');
+    await expectNoSeriousA11yViolations(page, { screen: 'the Me tab in English' });
     await expect
       .poll(() => page.evaluate(() => JSON.parse(window.localStorage.getItem('app_user') ?? '{}').locale))
       .toBe('en-US');
@@ -162,6 +166,7 @@ test.describe('Me tab', () => {
     await page.getByTestId('profile_edit_button').click();
     const dialog = page.getByTestId('profile_edit_dialog');
     await expect(page.getByTestId('profile_edit_name')).toHaveValue('张伟');
+    await expectNoSeriousA11yViolations(page, { screen: 'the profile dialog' });
     await page.getByTestId('profile_edit_name').fill('  张伟（调度）  ');
     await page.getByTestId('profile_edit_phone').fill('');
     await page.getByTestId('profile_edit_save').click();
@@ -197,10 +202,12 @@ test.describe('Me tab', () => {
     const sheet = page.getByTestId('profile_reset_sheet');
     await expect(sheet).toContainText('通过当前账号绑定的手机号或邮箱获取验证码');
     await expect(page.getByTestId('profile_reset_account')).toHaveValue('13800138000');
+    await expectNoSeriousA11yViolations(page, { screen: 'the reset sheet' });
     await page.getByTestId('profile_reset_send').click();
     const captcha = page.getByTestId('captcha_input');
     await expect(captcha).toBeVisible();
     const { answer } = await demo<{ answer: string }>(page, '/__demo/auth/captcha/latest');
+    await expectNoSeriousA11yViolations(page, { screen: 'the captcha dialog over the reset sheet' });
     await captcha.fill(answer);
     await page.getByTestId('captcha_confirm').click();
     await expect(page.getByTestId('profile_reset_message')).toHaveText('验证码已发送，请在 5 分钟内完成重置');
@@ -216,12 +223,32 @@ test.describe('Me tab', () => {
     await page.getByTestId('profile_reset_confirm').fill('newpass88');
     await page.getByTestId('profile_reset_submit').click();
     await expect(sheet).toHaveCount(0);
-    // Behind the two earlier snack bars of 4 s each.
-    await expect(snack(page)).toHaveText('密码已重置，请使用新密码登录', { timeout: 12_000 });
+    // In place of the earlier snack bar at once.
+    await expect(snack(page)).toHaveText('密码已重置，请使用新密码登录');
     // Still signed in on this phone; the new password is the one that works now.
     await expect(page.getByTestId('profile_hero')).toBeVisible();
     expect(await passwordWorks(page, DRIVER.account, 'newpass88')).toBe(true);
     expect(await passwordWorks(page, DRIVER.account, DRIVER.password)).toBe(false);
+  });
+
+  test('after the captcha dialog closes, the focus is back in the reset sheet, which Escape closes', async ({
+    page,
+  }) => {
+    await openMe(page);
+    await page.getByTestId('profile_reset_password_entry').click();
+    const sheet = page.getByTestId('profile_reset_sheet');
+    await expect(sheet).toBeVisible();
+    await page.getByTestId('profile_reset_send').click();
+    await expect(page.getByTestId('captcha_input')).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('captcha_input')).toHaveCount(0);
+    await expect(sheet).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => !!document.activeElement?.closest('[data-testid="bottom-sheet"]')))
+      .toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByTestId('profile_hero')).toBeVisible();
   });
 
   test('deletes the account after the password and lands on sign-in with "账号已删除"', async ({ page }) => {
@@ -232,12 +259,13 @@ test.describe('Me tab', () => {
     await page.getByTestId('account_deletion_submit').click();
     await expect(snack(page)).toHaveText('账号删除失败，请检查密码后重试');
     await expect(dialog).toBeVisible();
+    await expectNoSeriousA11yViolations(page, { screen: 'the deletion dialog' });
     await expect(page.getByTestId('account_deletion_password')).toHaveValue('wrong-pass');
     await page.getByTestId('account_deletion_password').fill(DRIVER.password);
     await page.getByTestId('account_deletion_submit').click();
     await expect(page.getByTestId('login_page')).toBeVisible();
-    // Over the sign-in page, once the refusal's snack bar has had its 4 s.
-    await expect(snack(page)).toHaveText('账号已删除', { timeout: 10_000 });
+    // Over the sign-in page, in place of the refusal's snack bar.
+    await expect(snack(page)).toHaveText('账号已删除');
     expect(await page.evaluate(() => window.localStorage.getItem('app_access_token'))).toBeNull();
     expect(await passwordWorks(page, DRIVER.account, DRIVER.password)).toBe(false);
   });
@@ -255,6 +283,7 @@ test.describe('profile completion', () => {
     });
     const entry = page.locator('#profile-completion-entry');
     await expect(entry.getByTestId('profile_completion_page')).toBeVisible();
+    await expectNoSeriousA11yViolations(page, { screen: 'the profile completion page' });
     return entry;
   }
 
@@ -289,8 +318,8 @@ test.describe('profile completion', () => {
     await entry.getByTestId('completion_old_password').fill(DISPATCHER.password);
     await entry.getByTestId('completion_save').click();
     await expect(entry.getByTestId('profile_completion_page')).toHaveCount(0);
-    // Behind the refusal's snack bar of 4 s.
-    await expect(entry.getByTestId('snack-bar')).toHaveText('资料和密码已保存', { timeout: 10_000 });
+    // In place of the refusal's snack bar.
+    await expect(entry.getByTestId('snack-bar')).toHaveText('资料和密码已保存');
     expect(await passwordWorks(page, DISPATCHER.account, 'newpass88')).toBe(true);
     expect(await passwordWorks(page, DISPATCHER.account, DISPATCHER.password)).toBe(false);
   });

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openApp, signInThroughApi } from './support';
+import { expectNoSeriousA11yViolations, openApp, signInThroughApi } from './support';
 
 // The simulated realtime endpoint as the demo build serves it in the browser (MSW's worker intercepts
 // the page's WebSocket): authentication, permission checks, live updates and the test handle.
@@ -7,6 +7,7 @@ import { openApp, signInThroughApi } from './support';
 test('the simulated socket authenticates, checks permissions and sends live updates', async ({ page }) => {
   test.setTimeout(90_000);
   await openApp(page);
+  await expectNoSeriousA11yViolations(page, { screen: 'the sign-in page' });
   const { accessToken } = await signInThroughApi(page);
   const outcome = await page.evaluate(async (token) => {
     const demo = window.__velmoraDemo;

@@ -35,6 +35,7 @@ export async function signInWith(page: Page, who: SignInAccount): Promise<void> 
   if (who.tenantId) await page.getByTestId(`tenant_option_${who.tenantId}`).click();
   // The simulated service answers in the page's own thread: a large fleet keeps it busy a while.
   await expect(page.getByTestId('app_shell')).toBeVisible({ timeout: 15_000 });
+  await expectNoSeriousA11yViolations(page, { screen: 'the shell' });
 }
 
 /** Signs the seeded driver in through the sign-in form and waits for the shell. */

@@ -711,7 +711,7 @@ function StackSection() {
           onPressed={async () => {
             const value = await showAppBottomSheet<string>((close) => (
               <div className={styles.sheetBody}>
-                <Text data="分享设备" style={{ fontSize: 18, fontWeight: 900 }} />
+                <Text as="h2" data="分享设备" style={{ fontSize: 18, fontWeight: 900, margin: 0 }} />
                 <AppTextField value="" onChange={() => undefined} label="手机号或邮箱" />
                 <FilledButton fullWidth onPressed={() => close('shared')}>
                   分享

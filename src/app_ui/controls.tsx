@@ -1,7 +1,7 @@
 import { type CSSProperties, createContext, type ReactNode, useContext } from 'react';
 import { AppI18n } from '../app_i18n/app_i18n';
 import { useAppLocale } from '../app_i18n/app_locale_scope';
-import { Text } from '../app_i18n/app_text';
+import { Text, useAppText } from '../app_i18n/app_text';
 import { AppIcon } from './app_icon';
 import type { AppIconName } from './app_icons';
 import { labelOf } from './control_label';
@@ -41,7 +41,13 @@ export interface AppButtonProps {
 /** The small ring a busy control shows in place of its content, in the content's colour. */
 export function BusyRing({ size = 18 }: { readonly size?: number }) {
   return (
-    <CircularProgressIndicator size={size} strokeWidth={2} color="currentColor" trackColor="transparent" />
+    <CircularProgressIndicator
+      size={size}
+      strokeWidth={2}
+      color="currentColor"
+      trackColor="transparent"
+      decorative
+    />
   );
 }
 
@@ -71,7 +77,13 @@ function ButtonBase({
     >
       <span className={styles.buttonContent}>
         {busy ? (
-          <BusyRing />
+          <>
+            <BusyRing />
+            {/* Busy, the button keeps its name for accessibility services. */}
+            <span className={styles.visuallyHidden}>
+              {typeof children === 'string' ? <Text data={children} /> : children}
+            </span>
+          </>
         ) : (
           <>
             {icon ? <AppIcon icon={icon} size={18} /> : null}
@@ -352,14 +364,18 @@ export function AppCheckbox({ value, onChanged, label, testId }: AppCheckboxProp
 export interface LinearProgressProps {
   /** 0 to 1; absent: indeterminate. */
   readonly value?: number | null;
+  /** What accessibility services call it (pass it translated); "获取中" (Loading) when absent. */
+  readonly label?: string;
 }
 
-export function LinearProgressIndicator({ value }: LinearProgressProps) {
+export function LinearProgressIndicator({ value, label }: LinearProgressProps) {
   const determinate = typeof value === 'number' && Number.isFinite(value);
+  const tr = useAppText();
   return (
     <div
       className={styles.linear}
       role="progressbar"
+      aria-label={label ?? tr('获取中')}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={determinate ? Math.round(value * 100) : undefined}
@@ -379,6 +395,10 @@ export interface CircularProgressProps {
   readonly strokeWidth?: number;
   readonly color?: string;
   readonly trackColor?: string;
+  /** What accessibility services call it (pass it translated); "获取中" (Loading) when absent. */
+  readonly label?: string;
+  /** Drawn inside a control that says it is busy itself: hidden from accessibility services. */
+  readonly decorative?: boolean;
 }
 
 /** A circular progress indicator, blue on a light blue track. */
@@ -388,18 +408,27 @@ export function CircularProgressIndicator({
   strokeWidth = 4,
   color = '#0a57b2',
   trackColor = '#dcebfc',
+  label,
+  decorative = false,
 }: CircularProgressProps) {
   const determinate = typeof value === 'number' && Number.isFinite(value);
+  const tr = useAppText();
   const radius = (size - strokeWidth) / 2;
   const circumference = 2 * Math.PI * radius;
   return (
+    // biome-ignore lint/a11y/noSvgWithoutTitle: a progress bar named by its label, or hidden when decorative.
     <svg
       className={cx(styles.circular, !determinate && styles.circularSpin)}
       width={size}
       height={size}
       viewBox={`0 0 ${size} ${size}`}
-      role="progressbar"
-      aria-valuenow={determinate ? Math.round(value * 100) : undefined}
+      {...(decorative
+        ? { 'aria-hidden': true }
+        : {
+            role: 'progressbar',
+            'aria-label': label ?? tr('获取中'),
+            'aria-valuenow': determinate ? Math.round(value * 100) : undefined,
+          })}
       data-testid="circular-progress"
     >
       <circle

@@ -59,6 +59,19 @@ function nameAfterHeading(surface: HTMLElement): void {
 }
 
 /**
+ * What the focus goes back to: the element that had it, or, when nothing had it (the button that
+ * opened this went busy and let it go), the dialog or sheet this one opened over.
+ */
+function openerOf(surface: HTMLElement | null): HTMLElement | null {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active !== document.body && !surface?.contains(active)) return active;
+  const below = [...document.querySelectorAll<HTMLElement>('[role="dialog"][aria-modal="true"]')].filter(
+    (other) => other !== surface && !other.contains(surface),
+  );
+  return below.at(-1) ?? null;
+}
+
+/**
  * An open dialog or sheet takes the focus (so keyboards and screen readers start inside it), and
  * Escape acts as the back gesture. When it closes, the focus goes back to what opened it, or to the
  * dialog or sheet that holds the opener when the opener no longer takes it (a code button that is
@@ -68,15 +81,15 @@ function useOverlayFocus(ref: RefObject<HTMLDivElement | null>) {
   const navigator = useNavigator();
   const route = useRoute();
   useEffect(() => {
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    // Children's effects run first: a field that focused itself on opening keeps the focus.
     const surface = ref.current;
+    const opener = openerOf(surface);
+    // Children's effects run first: a field that focused itself on opening keeps the focus.
     if (surface) {
       nameAfterHeading(surface);
       if (!surface.contains(document.activeElement)) surface.focus({ preventScroll: true });
     }
     return () => {
-      if (!opener?.isConnected || opener === document.body) return;
+      if (!opener?.isConnected) return;
       opener.focus({ preventScroll: true });
       if (document.activeElement === opener) return;
       opener.closest<HTMLElement>('[role="dialog"]')?.focus({ preventScroll: true });

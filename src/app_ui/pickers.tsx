@@ -111,7 +111,7 @@ function DatePicker({
   return (
     <div className={styles.picker} data-testid="date-picker">
       <div className={styles.pickerHeader}>
-        <div className={styles.pickerHelp}>{options.helpText ?? texts.selectDate}</div>
+        <h2 className={styles.pickerHelp}>{options.helpText ?? texts.selectDate}</h2>
         <div className={styles.pickerHeadline}>{headline}</div>
       </div>
       <div className={styles.pickerMonthRow}>
@@ -239,7 +239,7 @@ function TimePicker({
   return (
     <div className={styles.picker} data-testid="time-picker">
       <div className={styles.pickerHeader}>
-        <div className={styles.pickerHelp}>{options.helpText ?? texts.selectTime}</div>
+        <h2 className={styles.pickerHelp}>{options.helpText ?? texts.selectTime}</h2>
       </div>
       <div className={styles.timeRow}>
         <TimeUnit

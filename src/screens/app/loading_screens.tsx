@@ -79,7 +79,9 @@ export interface AppPageLoadingProps {
 /** The placeholder a data page shows while its first load runs. */
 export function AppPageLoading({ title, message, icon }: AppPageLoadingProps) {
   return (
-    <div className={styles.pageList} data-testid="app-page-loading" aria-busy="true">
+    // Scrolled by keyboard too: the list takes the focus, as a scrolling region must.
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region without controls takes the focus for keyboard scrolling.
+    <div className={styles.pageList} data-testid="app-page-loading" aria-busy="true" tabIndex={0}>
       <PageHeroPanel
         title={title}
         subtitle={message}
