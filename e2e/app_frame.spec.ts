@@ -93,7 +93,6 @@ test.describe('shell', () => {
     await signInAsDriver(page);
     await page.goBack();
     await expect(page.getByTestId('snack-bar')).toHaveText('再按一次退出');
-    await expectNoSeriousA11yViolations(page, { screen: 'the shell with a snack bar' });
     await expect(page.getByTestId('app_shell')).toBeVisible();
     await page.goBack();
     await expect(page).toHaveURL('about:blank');
@@ -179,6 +178,7 @@ test.describe('layout', () => {
     await page.mouse.click(me.x + me.width / 2, me.y + me.height / 2);
     await expect(tab(page, '我的')).toHaveAttribute('aria-selected', 'true');
     await expect(snackBar).toBeVisible();
+    await expectNoSeriousA11yViolations(page, { screen: 'the shell with a snack bar' });
   });
 
   test('a snack bar over an open sheet leaves its buttons clear', async ({ page }) => {

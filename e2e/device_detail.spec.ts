@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { demo, openApp, openWorkbenchDevice, signInAsDriver } from './support';
+import { demo, expectNoSeriousA11yViolations, openApp, openWorkbenchDevice, signInAsDriver } from './support';
 
 // The device detail page against the simulated service: opened from the workbench, following the
 // device live through the simulated socket, and telling how the device answered its commands.
@@ -10,6 +10,7 @@ const FREEZER = { id: '1002', name: '张江冷库 2 号库' };
 async function openFreezer(page: Page): Promise<void> {
   await openWorkbenchDevice(page, FREEZER);
   await expect(page.getByTestId('status_overview_panel')).toContainText(FREEZER.name);
+  await expectNoSeriousA11yViolations(page, { screen: 'the device detail page' });
 }
 
 const card = (page: Page, key: string) => page.getByTestId(`overview_${key}_query`);
@@ -62,6 +63,7 @@ test('in English the page and its answers read in English', async ({ page }) => 
   await demo(page, '/__demo/devices/command-outcome', { outcome: 'confirm' });
   await openFreezer(page);
   await expect(page.getByRole('button', { name: 'Refresh Device Details' })).toBeVisible();
+  await expectNoSeriousA11yViolations(page, { screen: 'the device detail page in English' });
   await card(page, 'temperature').getByRole('button').click();
   await expect(page.getByTestId('snack-bar')).toHaveText(
     'Command sent. It will update automatically when the device responds',

@@ -1,5 +1,5 @@
 import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
-import { openApp } from './support';
+import { expectNoSeriousA11yViolations, openApp } from './support';
 
 // The temperature and humidity history of the seeded freezer store controller (1002, always online),
 // opened at the demo-only "#/temperature-humidity" entry (demo/screens/temperature_humidity_entry.tsx)
@@ -31,6 +31,7 @@ async function openHistory(page: Page, query = 'device=1002'): Promise<Locator> 
   }, `#/temperature-humidity?${query}`);
   const entry = page.locator('#temperature-humidity-entry');
   await expect(entry.getByTestId('temperature_humidity_page')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, { screen: 'the temperature and humidity history' });
   return entry;
 }
 
@@ -115,6 +116,7 @@ test.describe('temperature and humidity history', () => {
     await expect(sheet).toContainText('选择日期和时间');
     await expect(sheet.getByTestId('range_start_date')).toHaveText('2026-12-20');
     await expect(sheet.getByTestId('range_start_time')).toHaveText('10:30');
+    await expectNoSeriousA11yViolations(page, { screen: 'the range sheet' });
     const pickStartDay = async (day: string) => {
       await sheet.getByTestId('range_start_date').click();
       const datePicker = entry.getByTestId('date-picker');
@@ -213,6 +215,7 @@ test.describe('temperature and humidity history', () => {
     await expect(entry.getByTestId('telemetry_live')).toHaveText('Live Updates');
     const history = entry.getByTestId('telemetry_history');
     await expect(history).toContainText('Device Telemetry');
+    await expectNoSeriousA11yViolations(page, { screen: 'the history in English' });
     await expect(history).toContainText('Recent Temperature / Humidity readings for 张江冷库 2 号库.');
     await expect(entry.getByTestId('time_range_bar')).toContainText('Time Range');
     await expect(entry.getByTestId('range_24h')).toHaveText('24 hours');
