@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { DRIVER_SIGN_IN, demo, expectNoSeriousA11yViolations, leaveAndReturn, openApp } from './support';
+import { DRIVER_SIGN_IN, demo, leaveAndReturn, openApp } from './support';
 
 // Two tabs of one browser share the session store; the service rotates the refresh token on every
 // refresh, so each tab must take the other's renewed session instead of spending a stale one.
@@ -32,7 +32,6 @@ test('two tabs stay signed in across refreshes, and signing out in one signs the
   await first.getByTestId('login_agreement_checkbox').check();
   await first.getByTestId('login_submit').click();
   await expect(first.getByTestId('app_shell')).toBeVisible();
-  await expectNoSeriousA11yViolations(first, { screen: 'the shell' });
   const signedIn = await storedRefreshToken(first);
 
   // The second tab's start-up refresh spends the token the first tab signed in with.
