@@ -10,6 +10,14 @@ export function withOpacity(color: ArgbColor, opacity: number): ArgbColor {
   return ((alpha << 24) | (color & 0xffffff)) >>> 0;
 }
 
+/** The colour `share` (0 to 1) of the way from `from` to `to`, opaque. */
+export function mixColors(from: ArgbColor, to: ArgbColor, share: number): ArgbColor {
+  const t = Math.min(1, Math.max(0, share));
+  const channel = (shift: number) =>
+    Math.round(((from >>> shift) & 0xff) * (1 - t) + ((to >>> shift) & 0xff) * t) << shift;
+  return (0xff000000 | channel(16) | channel(8) | channel(0)) >>> 0;
+}
+
 /** The CSS form: `#rrggbb` when opaque, else `rgba(r, g, b, a)` with the alpha rounded to 4 places. */
 export function cssColor(color: ArgbColor): string {
   const value = color >>> 0;

@@ -3,7 +3,7 @@ import { Text } from '../app_i18n/app_text';
 import { AppIcon } from './app_icon';
 import type { AppIconName } from './app_icons';
 import { AppTone, appToneBackground, appToneColor, appToneColorOnDark } from './app_tone';
-import { AppColors, cssColor, withOpacity } from './colors';
+import { AppColors, cssColor, mixColors, withOpacity } from './colors';
 import { InkWell } from './ink_well';
 import styles from './kit_components.module.css';
 import { boxShadowCss } from './paint';
@@ -424,7 +424,14 @@ export interface StatusBadgeProps {
 export function statusBadgeColors(tone: AppTone, filled: boolean, onDark: boolean) {
   const c = onDark ? appToneColorOnDark(tone) : appToneColor(tone);
   if (onDark) return { color: c, fill: withOpacity(c, filled ? 0.14 : 0.08), border: withOpacity(c, 0.24) };
-  if (filled) return { color: c, fill: appToneBackground(tone), border: withOpacity(c, 0) };
+  // On its own tint the tone's text is drawn a quarter of the way to the main text colour, enough to
+  // read at 4.5:1 at the badge's small size (the plain red gives 4.05:1 there).
+  if (filled)
+    return {
+      color: mixColors(c, AppColors.text, 0.25),
+      fill: appToneBackground(tone),
+      border: withOpacity(c, 0),
+    };
   return { color: c, fill: AppColors.white, border: withOpacity(c, 0.2) };
 }
 
