@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { openBindPage, signIn, UNBOUND } from './bind_device_support';
-import { API_BASE } from './support';
+import { API_BASE, expectNoSeriousA11yViolations } from './support';
 
 /** What the simulated service lists for the signed-in driver, asked with the app's own session. */
 async function listedDevices(page: Page): Promise<Array<{ id: string; imei: string; plate_no?: string }>> {
@@ -23,6 +23,7 @@ test.describe('binding a device by its typed code', () => {
     await expect(entry.getByText('扫码或输入 IMEI、序列号等设备标识，把设备添加到当前账号。')).toBeVisible();
     await expect(entry.getByText('支持扫码')).toBeVisible();
     await expect(entry.getByText('标识直绑')).toBeVisible();
+    await expectNoSeriousA11yViolations(page, { screen: 'the bind page' });
 
     await entry.getByTestId('bind_device_submit').click();
     await expect(entry.getByTestId('snack-bar')).toHaveText('请扫码或输入设备标识。');

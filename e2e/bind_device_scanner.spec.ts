@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { cameraShowing, cameraTracks, followCameraTracks, writeQrVideo } from './bind_device_camera';
 import { openBindPage, signIn, UNBOUND } from './bind_device_support';
-import { API_BASE } from './support';
+import { API_BASE, expectNoSeriousA11yViolations } from './support';
 
 const scanned = `https://h5.velmora-demo.test/#/bind?imei=${UNBOUND.tracker.imei}&from=label`;
 const qrVideo = writeQrVideo(join(tmpdir(), `velmora-bind-qr-${process.pid}.y4m`), scanned);
@@ -82,6 +82,7 @@ test.describe('a camera the user refused', () => {
     await expect(error).toBeVisible();
     await expect(error).toContainText('相机启动失败');
     await expect(error).toContainText('相机权限未开启，请在系统设置中允许相机权限后重试。');
+    await expectNoSeriousA11yViolations(page, { screen: 'the scanner error view' });
     await error.getByTestId('scanner_retry').click();
     await expect(entry.getByTestId('scanner_error').last()).toContainText('相机权限未开启');
     await entry.getByTestId('scanner_error').last().getByTestId('scanner_manual_input').click();

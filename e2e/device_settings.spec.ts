@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { demo, openApp, openWorkbenchDevice, signInAsDriver } from './support';
+import { demo, expectNoSeriousA11yViolations, openApp, openWorkbenchDevice, signInAsDriver } from './support';
 
 // The device settings card against the simulated service: a change saved as a property write,
 // confirmed or rejected by the simulated device as the test handle decides.
@@ -34,6 +34,7 @@ test('a temperature limit is saved once the device confirms it, and a rejected c
   const banner = page.getByTestId('device_settings_banner');
   await openGroup(page, /温度报警/);
   await expect(high).toHaveValue('-15');
+  await expectNoSeriousA11yViolations(page, { screen: 'the device settings card' });
   await expect(save).toBeDisabled();
   await high.fill('-18');
   await expect(save).toHaveText('保存修改');

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { apiGet, openApp, signInAsDriver } from './support';
+import { apiGet, expectNoSeriousA11yViolations, openApp, signInAsDriver } from './support';
 
 interface InboxItem {
   id: string;
@@ -19,6 +19,7 @@ async function signInToMessages(page: Page): Promise<void> {
   await signInAsDriver(page);
   await tab(page, '消息').click();
   await expect(page.getByTestId('messages_item').first()).toBeVisible();
+  await expectNoSeriousA11yViolations(page, { screen: 'the Messages tab' });
 }
 
 /** The signed-in user's inbox as the simulated service holds it now. */
@@ -48,6 +49,8 @@ test.describe('messages', () => {
     await expect(card(page, first.id).getByTestId('message_read_state')).toHaveText('未读');
     await card(page, first.id).click();
     const sheet = page.getByTestId('message_detail');
+    await expect(sheet).toBeVisible();
+    await expectNoSeriousA11yViolations(page, { screen: 'the message detail sheet' });
     await expect(sheet.getByTestId('message_detail_read_state')).toHaveText('已读');
     await expect(sheet).toContainText(first.title);
     await sheet.getByTestId('message_detail_close').click();
