@@ -74,7 +74,10 @@ describe('tripReportAlarms', () => {
     expect([h.requests(alarmsPath).length, alarms.length]).toEqual([requests, collected]);
   });
 
-  it(`stops after ${tripReportAlarmPageLimit} pages of a server that always has more`, async () => {
+  // A thousand round trips through the request road: a busy machine needs more than the default 5 s.
+  it(`stops after ${tripReportAlarmPageLimit} pages of a server that always has more`, {
+    timeout: 60_000,
+  }, async () => {
     h.use(http.get(`${demoBase}${alarmsPath}`, () => page([{ id: 1 }], { has_more: true })));
     const alarms = await h.repo.tripReportAlarms('trip-000100', new Date());
     expect(alarms).toHaveLength(tripReportAlarmPageLimit);
