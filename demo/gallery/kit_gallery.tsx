@@ -29,6 +29,34 @@ import {
   TextButton,
 } from '../../src/app_ui/controls';
 import {
+  acUnitRounded,
+  arrowBackRounded,
+  chevronRightRounded,
+  closeRounded,
+  deleteOutline,
+  editOutlined,
+  gpsFixedRounded,
+  gpsOffRounded,
+  groupOutlined,
+  inboxOutlined,
+  infoOutline,
+  languageRounded,
+  moreVertRounded,
+  notificationsActiveOutlined,
+  notificationsOutlined,
+  personOutline,
+  refreshRounded,
+  routeOutlined,
+  scheduleOutlined,
+  sensorsOutlined,
+  thermostatOutlined,
+  visibilityOffOutlined,
+  warningAmberOutlined,
+  waterDropOutlined,
+  wbSunnyOutlined,
+  wifiRounded,
+} from '../../src/app_ui/icons';
+import {
   ActionTile,
   BrandLockup,
   EmptyStatePanel,
@@ -142,16 +170,16 @@ function ThemeSections() {
           <FilledButton onPressed={null} fullWidth>
             {buttonSpinner({ color: '#ffffff' })}
           </FilledButton>
-          <OutlinedButton onPressed={() => undefined} icon="refresh_rounded" fullWidth>
+          <OutlinedButton onPressed={() => undefined} icon={refreshRounded} fullWidth>
             刷新设备状态
           </OutlinedButton>
           <div className={styles.row}>
             <TextButton onPressed={() => undefined}>取消</TextButton>
             <TextButton onPressed={null}>保存</TextButton>
-            <AppIconButton icon="refresh_rounded" tooltip="refresh" onPressed={() => undefined} />
-            <AppIconButton icon="close_rounded" tooltip="close" onPressed={null} />
+            <AppIconButton icon={refreshRounded} tooltip="refresh" onPressed={() => undefined} />
+            <AppIconButton icon={closeRounded} tooltip="close" onPressed={null} />
             <AppTooltip message="刷新设备状态" initiallyVisible>
-              <AppIconButton icon="info_outline" tooltip="info" onPressed={() => undefined} />
+              <AppIconButton icon={infoOutline} tooltip="info" onPressed={() => undefined} />
             </AppTooltip>
           </div>
         </div>
@@ -162,7 +190,7 @@ function ThemeSections() {
             value={text}
             onChange={setText}
             label="手机号或邮箱"
-            prefixIcon="person_outline"
+            prefixIcon={personOutline}
             testId="field-enabled"
           />
           <AppTextField
@@ -175,9 +203,7 @@ function ThemeSections() {
             value=""
             onChange={() => undefined}
             hint="请输入验证码"
-            suffix={
-              <AppIconButton icon="visibility_off_outlined" tooltip="show" onPressed={() => undefined} />
-            }
+            suffix={<AppIconButton icon={visibilityOffOutlined} tooltip="show" onPressed={() => undefined} />}
             testId="field-hint"
           />
           <AppTextField
@@ -231,18 +257,18 @@ function ThemeSections() {
         </div>
         <AppCard>
           <AppListTile
-            leading="notifications_outlined"
+            leading={notificationsOutlined}
             title="告警推送通知"
             subtitle="告警与消息推送"
             trailing={<AppSwitch value onChanged={() => undefined} label="push" />}
           />
           <AppDivider />
           <AppListTile
-            leading="language_rounded"
+            leading={languageRounded}
             title="语言"
             subtitle="中文"
             onTap={() => undefined}
-            trailing={<AppIcon icon="chevron_right_rounded" />}
+            trailing={<AppIcon icon={chevronRightRounded} />}
           />
         </AppCard>
         <div className={styles.popupAnchor}>
@@ -258,8 +284,8 @@ function ThemeSections() {
         </div>
         <AppBar
           title="设备详情"
-          leading={<AppIconButton icon="arrow_back_rounded" tooltip="back" onPressed={() => undefined} />}
-          actions={<AppIconButton icon="more_vert_rounded" tooltip="more" onPressed={() => undefined} />}
+          leading={<AppIconButton icon={arrowBackRounded} tooltip="back" onPressed={() => undefined} />}
+          actions={<AppIconButton icon={moreVertRounded} tooltip="more" onPressed={() => undefined} />}
         />
       </Section>
     </>
@@ -310,11 +336,11 @@ function PanelSections() {
           bodyGap={18}
           footerGap={16}
           trailing={
-            <StatusBadge label="在线" tone={AppTone.success} icon="wifi_rounded" filled onDark compact />
+            <StatusBadge label="在线" tone={AppTone.success} icon={wifiRounded} filled onDark compact />
           }
           titleAction={
             <AppIconButton
-              icon="edit_outlined"
+              icon={editOutlined}
               tooltip="edit"
               size={18}
               color="#ffffff"
@@ -324,9 +350,9 @@ function PanelSections() {
           body={
             <KpiRibbon
               items={[
-                kpi('设备', '12', 'sensors_outlined'),
-                kpi('在线', '9', 'wifi_rounded'),
-                kpi('告警', '3', 'warning_amber_outlined'),
+                kpi('设备', '12', sensorsOutlined),
+                kpi('在线', '9', wifiRounded),
+                kpi('告警', '3', warningAmberOutlined),
               ]}
               onDark
             />
@@ -348,7 +374,7 @@ function PanelSections() {
           footerGap={16}
           titleAction={
             <AppIconButton
-              icon="refresh_rounded"
+              icon={refreshRounded}
               tooltip="refresh"
               size={20}
               color="#ffffff"
@@ -385,7 +411,7 @@ function KitSections() {
             key={tone}
             title={toneWords[tone]}
             message="设备暂时没有上报，常见原因是断电、电量不足、SIM/流量异常或当前位置 4G 信号弱。建议先检查供电和信号。"
-            icon="info_outline"
+            icon={infoOutline}
             tone={tone}
           />
         ))}
@@ -394,25 +420,25 @@ function KitSections() {
         <div className={styles.dark}>
           <KpiRibbon
             items={[
-              kpi('设备', '12', 'sensors_outlined'),
-              kpi('在线', '9', 'wifi_rounded'),
-              kpi('告警', '3', 'warning_amber_outlined'),
+              kpi('设备', '12', sensorsOutlined),
+              kpi('在线', '9', wifiRounded),
+              kpi('告警', '3', warningAmberOutlined),
             ]}
             onDark
           />
           <KpiRibbon
             items={[
-              kpi('里程', '128 km', 'route_outlined'),
-              kpi('时长', formatDuration(7_500), 'schedule_outlined'),
+              kpi('里程', '128 km', routeOutlined),
+              kpi('时长', formatDuration(7_500), scheduleOutlined),
             ]}
             onDark
           />
           <KpiRibbon
             items={[
-              kpi('最高温度', '8.2 °C', 'thermostat_outlined'),
-              kpi('最低温度', '2.1 °C', 'ac_unit_rounded'),
-              kpi('平均湿度', '61 %', 'water_drop_outlined'),
-              kpi('光照', '120 lx', 'wb_sunny_outlined'),
+              kpi('最高温度', '8.2 °C', thermostatOutlined),
+              kpi('最低温度', '2.1 °C', acUnitRounded),
+              kpi('平均湿度', '61 %', waterDropOutlined),
+              kpi('光照', '120 lx', wbSunnyOutlined),
             ]}
             onDark
           />
@@ -424,18 +450,18 @@ function KitSections() {
             label="最高温度"
             value="8.2 °C"
             caption="温度超过设置范围"
-            icon="thermostat_outlined"
+            icon={thermostatOutlined}
             tone={AppTone.danger}
             highlighted
           />
           <MetricCard label="平均湿度" value="61 %" caption="   " tone={AppTone.primary} highlighted />
-          <MetricCard label="在线" value="9" icon="wifi_rounded" tone={AppTone.success} highlighted />
+          <MetricCard label="在线" value="9" icon={wifiRounded} tone={AppTone.success} highlighted />
           <MetricCard label="预警" value="3" caption="需二次确认" tone={AppTone.warning} highlighted />
         </div>
         <ActionTile
           title="查看轨迹"
           subtitle="轨迹与围栏"
-          icon="route_outlined"
+          icon={routeOutlined}
           onTap={() => undefined}
           tone={AppTone.danger}
           highlighted
@@ -443,7 +469,7 @@ function KitSections() {
         <ActionTile
           title="设备分享"
           subtitle="  "
-          icon="group_outlined"
+          icon={groupOutlined}
           onTap={() => undefined}
           tone={AppTone.primary}
           highlighted
@@ -453,16 +479,16 @@ function KitSections() {
         <SettingSection
           title="告警推送与免打扰"
           subtitle="开启后在指定时段内暂停 APP 推送"
-          icon="notifications_active_outlined"
+          icon={notificationsActiveOutlined}
           trailing={<AppSwitch value onChanged={() => undefined} label="quiet" />}
         >
           <InfoLine label="免打扰时段" value="22:00 - 07:00" />
         </SettingSection>
-        <SettingSection title="语言" icon="language_rounded" />
+        <SettingSection title="语言" icon={languageRounded} />
         <EmptyStatePanel
           title="还没有消息"
           message="有新的设备告警或提醒时，会第一时间显示在这里。"
-          icon="inbox_outlined"
+          icon={inboxOutlined}
           action={<OutlinedButton onPressed={() => undefined}>刷新消息</OutlinedButton>}
         />
       </Section>
@@ -475,7 +501,7 @@ function KitSections() {
                   key={tone}
                   label={toneWords[tone]}
                   tone={tone}
-                  icon="wifi_rounded"
+                  icon={wifiRounded}
                   filled
                   onDark={false}
                   compact={compact}
@@ -500,7 +526,7 @@ function KitSections() {
                   key={tone}
                   label={toneWords[tone]}
                   tone={tone}
-                  icon="wifi_rounded"
+                  icon={wifiRounded}
                   filled={tone % 2 === 0}
                   onDark
                   compact={compact}
@@ -515,22 +541,22 @@ function KitSections() {
           <PreferenceRow
             title="账号资料"
             subtitle="昵称、手机和邮箱"
-            icon="person_outline"
+            icon={personOutline}
             onTap={() => undefined}
             danger={false}
           />
-          <PreferenceRow title="当前版本" subtitle="" icon="info_outline" danger={false} />
+          <PreferenceRow title="当前版本" subtitle="" icon={infoOutline} danger={false} />
           <PreferenceRow
             title="告警推送通知"
             subtitle="关闭后将不再发送 APP 告警推送，站内消息仍会保留"
-            icon="notifications_outlined"
+            icon={notificationsOutlined}
             trailing={<AppSwitch value onChanged={() => undefined} label="push" />}
             danger={false}
           />
           <PreferenceRow
             title="删除账号"
             subtitle="需验证密码，删除后无法恢复"
-            icon="delete_outline"
+            icon={deleteOutline}
             onTap={() => undefined}
             danger
           />
@@ -611,8 +637,8 @@ function SharedSections() {
         <div className={styles.row}>
           <SmallReading label="温度" value="4.2 °C" />
           <SmallReading label="湿度" value="58 %" />
-          <StatusIcon icon="gps_fixed_rounded" active />
-          <StatusIcon icon="gps_off_rounded" active={false} />
+          <StatusIcon icon={gpsFixedRounded} active />
+          <StatusIcon icon={gpsOffRounded} active={false} />
           <StatusPill online />
           <StatusPill online={false} />
         </div>

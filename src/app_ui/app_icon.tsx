@@ -1,10 +1,11 @@
 import type { CSSProperties } from 'react';
 import styles from './app_icon.module.css';
-import { type AppIconName, iconSvg } from './app_icons';
 import { type ArgbColor, cssColor } from './colors';
+import type { AppIconGlyph } from './icons/glyph';
 
 export interface AppIconProps {
-  readonly icon: AppIconName;
+  /** A glyph of `./icons` (`icon={devicesOutlined}`). */
+  readonly icon: AppIconGlyph;
   /** Logical pixels; the platform's default icon size is 24. */
   readonly size?: number;
   /** Inherits the text colour when absent. */
@@ -25,9 +26,9 @@ export function AppIcon({ icon, size = 24, color, className, style, label }: App
       ...(color !== undefined ? { color: cssColor(color) } : {}),
       ...style,
     },
-    'data-icon': icon,
+    'data-icon': icon.name,
     // The markup is one of our own bundled glyph files, never outside text.
-    dangerouslySetInnerHTML: { __html: iconSvg(icon) },
+    dangerouslySetInnerHTML: { __html: icon.svg },
   };
   if (label) return <span {...props} role="img" aria-label={label} />;
   return <span {...props} aria-hidden />;

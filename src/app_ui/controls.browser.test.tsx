@@ -3,6 +3,7 @@ import { render } from 'vitest-browser-react';
 import { AppI18n } from '../app_i18n/app_i18n';
 import { AppLocaleScope } from '../app_i18n/app_locale_scope';
 import { AppBar, AppIconButton, AppTextField } from './controls';
+import { arrowBackRounded, moreVertRounded, refreshRounded } from './icons';
 import styles from './text_field.module.css';
 import { AppTheme } from './theme';
 
@@ -51,9 +52,9 @@ describe('the app bar layout', () => {
         <AppBar
           title="设备详情"
           leading={
-            withLeading ? <AppIconButton icon="arrow_back_rounded" onPressed={() => undefined} /> : undefined
+            withLeading ? <AppIconButton icon={arrowBackRounded} onPressed={() => undefined} /> : undefined
           }
-          actions={<AppIconButton icon="more_vert_rounded" onPressed={() => undefined} testId="action" />}
+          actions={<AppIconButton icon={moreVertRounded} onPressed={() => undefined} testId="action" />}
         />,
       );
       const bar = screen.container.querySelector('header') as HTMLElement;
@@ -68,7 +69,7 @@ describe('the app bar layout', () => {
 
 describe('icon buttons', () => {
   it('keep the primary blue icon when disabled', async () => {
-    const screen = await render(<AppIconButton icon="refresh_rounded" testId="off" />);
+    const screen = await render(<AppIconButton icon={refreshRounded} testId="off" />);
     const button = screen.getByTestId('off').element();
     expect((button as HTMLButtonElement).disabled).toBe(true);
     expect(style(button).color).toBe('rgb(10, 87, 178)');

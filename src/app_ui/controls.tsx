@@ -3,9 +3,9 @@ import { AppI18n } from '../app_i18n/app_i18n';
 import { useAppLocale } from '../app_i18n/app_locale_scope';
 import { Text, useAppText } from '../app_i18n/app_text';
 import { AppIcon } from './app_icon';
-import type { AppIconName } from './app_icons';
 import { labelOf } from './control_label';
 import styles from './controls.module.css';
+import { type AppIconGlyph, arrowBackRounded, checkRounded, isAppIconGlyph } from './icons';
 import { useRoute } from './page_stack';
 import './theme.css';
 
@@ -25,7 +25,7 @@ export interface AppButtonProps {
   readonly children?: ReactNode;
   /** Absent or null: the button is disabled. */
   readonly onPressed?: (() => void) | null;
-  readonly icon?: AppIconName;
+  readonly icon?: AppIconGlyph;
   readonly fullWidth?: boolean;
   /** A request it started is running: an 18 px progress ring in place of its content, no presses. */
   readonly busy?: boolean;
@@ -111,7 +111,7 @@ export function TextButton(props: AppButtonProps) {
 }
 
 export interface AppIconButtonProps {
-  readonly icon: AppIconName;
+  readonly icon: AppIconGlyph;
   readonly onPressed?: (() => void) | null;
   /** The tooltip and accessibility label; pass it through `AppI18n.text` when it should translate. */
   readonly tooltip?: string;
@@ -177,7 +177,7 @@ export function AppBar({ title, leading, automaticallyImplyLeading = true, actio
     leading ??
     (automaticallyImplyLeading && route ? (
       <AppIconButton
-        icon="arrow_back_rounded"
+        icon={arrowBackRounded}
         tooltip={AppI18n.isEnglishContext(locale) ? 'Back' : '返回'}
         onPressed={() => route.pop()}
         testId="app-bar-back"
@@ -220,7 +220,7 @@ export interface AppChipProps {
   readonly selected?: boolean;
   /** Absent or null: the chip is disabled. */
   readonly onSelected?: ((selected: boolean) => void) | null;
-  readonly avatar?: AppIconName;
+  readonly avatar?: AppIconGlyph;
   /** Shows a check mark when selected; true when absent. */
   readonly showCheckmark?: boolean;
   /**
@@ -251,7 +251,7 @@ export function AppChip({
       data-testid={testId}
     >
       {selected && showCheckmark ? (
-        <AppIcon icon="check_rounded" size={18} className={styles.chipCheck} />
+        <AppIcon icon={checkRounded} size={18} className={styles.chipCheck} />
       ) : avatar ? (
         <AppIcon icon={avatar} size={18} className={styles.chipCheck} />
       ) : null}
@@ -263,7 +263,7 @@ export function AppChip({
 export interface Segment<T> {
   readonly value: T;
   readonly label: ReactNode;
-  readonly icon?: AppIconName;
+  readonly icon?: AppIconGlyph;
   readonly enabled?: boolean;
 }
 
@@ -289,7 +289,7 @@ export function AppSegmentedButton<T>({
     <div className={styles.segmented} role="group" data-testid={testId}>
       {segments.map((segment, index) => {
         const isSelected = Object.is(segment.value, selected);
-        const icon = isSelected && showSelectedIcon ? 'check_rounded' : segment.icon;
+        const icon = isSelected && showSelectedIcon ? checkRounded : segment.icon;
         return (
           <button
             // biome-ignore lint/suspicious/noArrayIndexKey: segments are a fixed list.
@@ -356,7 +356,7 @@ export function AppCheckbox({ value, onChanged, label, testId }: AppCheckboxProp
       onClick={() => onChanged?.(!value)}
       data-testid={testId}
     >
-      <span className={styles.checkboxBox}>{value ? <AppIcon icon="check_rounded" size={16} /> : null}</span>
+      <span className={styles.checkboxBox}>{value ? <AppIcon icon={checkRounded} size={16} /> : null}</span>
     </button>
   );
 }
@@ -460,7 +460,7 @@ export function CircularProgressIndicator({
 }
 
 export interface AppListTileProps {
-  readonly leading?: AppIconName | ReactNode;
+  readonly leading?: AppIconGlyph | ReactNode;
   readonly title: ReactNode;
   readonly subtitle?: ReactNode;
   readonly trailing?: ReactNode;
@@ -474,7 +474,7 @@ export function AppListTile({ leading, title, subtitle, trailing, onTap, testId 
     <>
       {leading ? (
         <span className={styles.listTileLeading}>
-          {typeof leading === 'string' ? <AppIcon icon={leading as AppIconName} /> : leading}
+          {isAppIconGlyph(leading) ? <AppIcon icon={leading} /> : leading}
         </span>
       ) : null}
       <span className={styles.listTileText}>

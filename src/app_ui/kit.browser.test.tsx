@@ -5,6 +5,14 @@ import { AppLocaleScope } from '../app_i18n/app_locale_scope';
 import { AppTone } from './app_tone';
 import { AppIconButton } from './controls';
 import {
+  deleteOutline,
+  infoOutline,
+  languageRounded,
+  refreshRounded,
+  sensorsOutlined,
+  warningAmberOutlined,
+} from './icons';
+import {
   ActionTile,
   BrandLockup,
   KpiRibbon,
@@ -116,7 +124,7 @@ describe('PageHeroPanel', () => {
         titleSize={24}
         bodyGap={18}
         footerGap={16}
-        titleAction={<AppIconButton icon="refresh_rounded" tooltip="刷新" onPressed={() => undefined} />}
+        titleAction={<AppIconButton icon={refreshRounded} tooltip="刷新" onPressed={() => undefined} />}
         testId="hero"
       />
     </div>
@@ -147,7 +155,7 @@ describe('PageHeroPanel', () => {
 const item = (label: string, value: string): KpiRibbonItem => ({
   label,
   value,
-  icon: 'sensors_outlined',
+  icon: sensorsOutlined,
   tone: AppTone.primary,
 });
 
@@ -253,7 +261,7 @@ describe('PreferenceRow', () => {
       <PreferenceRow
         title="删除账号"
         subtitle="删除后无法恢复"
-        icon="delete_outline"
+        icon={deleteOutline}
         danger
         onTap={() => undefined}
       />,
@@ -270,11 +278,11 @@ describe('PreferenceRow', () => {
         <PreferenceRow
           title="语言"
           subtitle=""
-          icon="language_rounded"
+          icon={languageRounded}
           danger={false}
           onTap={() => undefined}
         />
-        <PreferenceRow title="版本" subtitle="" icon="info_outline" danger={false} />
+        <PreferenceRow title="版本" subtitle="" icon={infoOutline} danger={false} />
       </>,
     );
     const icons = [...screen.container.querySelectorAll('[data-icon]')].map((icon) =>
@@ -309,7 +317,7 @@ describe('BrandLockup and ActionTile', () => {
       <ActionTile
         title="告警中心"
         subtitle=""
-        icon="warning_amber_outlined"
+        icon={warningAmberOutlined}
         onTap={() => undefined}
         tone={AppTone.danger}
         highlighted

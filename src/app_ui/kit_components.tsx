@@ -1,9 +1,17 @@
 import type { ReactNode } from 'react';
 import { Text } from '../app_i18n/app_text';
 import { AppIcon } from './app_icon';
-import type { AppIconName } from './app_icons';
 import { AppTone, appToneBackground, appToneColor, appToneColorOnDark } from './app_tone';
 import { AppColors, cssColor, mixColors, withOpacity } from './colors';
+import {
+  type AppIconGlyph,
+  arrowForwardIosRounded,
+  arrowForwardRounded,
+  chevronRightRounded,
+  locationOnRounded,
+  shieldOutlined,
+  wifiRounded,
+} from './icons';
 import { InkWell } from './ink_well';
 import styles from './kit_components.module.css';
 import { boxShadowCss } from './paint';
@@ -48,16 +56,16 @@ export function LumexMark({ size: s, onDark, highlighted }: LumexMarkProps) {
         ]),
       }}
     >
-      <AppIcon icon="shield_outlined" size={0.58 * s} color={glyph} className={styles.markGlyph} />
+      <AppIcon icon={shieldOutlined} size={0.58 * s} color={glyph} className={styles.markGlyph} />
       <AppIcon
-        icon="location_on_rounded"
+        icon={locationOnRounded}
         size={0.24 * s}
         color={glyph}
         className={styles.markGlyph}
         style={{ transform: `translateY(${0.06 * s}px)` }}
       />
       <AppIcon
-        icon="wifi_rounded"
+        icon={wifiRounded}
         size={0.28 * s}
         color={glyph}
         className={styles.markGlyph}
@@ -120,7 +128,7 @@ function IconTile({
   iconSize,
   iconColor,
 }: {
-  readonly icon: AppIconName;
+  readonly icon: AppIconGlyph;
   readonly size: number;
   readonly radius: number;
   readonly fill: number;
@@ -140,7 +148,7 @@ function IconTile({
 export interface InsightBannerProps {
   readonly title: string;
   readonly message: string;
-  readonly icon: AppIconName;
+  readonly icon: AppIconGlyph;
   readonly tone: AppTone;
 }
 
@@ -170,7 +178,7 @@ export function InsightBanner({ title, message, icon, tone }: InsightBannerProps
 export interface KpiRibbonItem {
   readonly label: string;
   readonly value: string;
-  readonly icon: AppIconName;
+  readonly icon: AppIconGlyph;
   /** Carried with the item; the ribbon draws every tile alike. */
   readonly tone: AppTone;
 }
@@ -244,7 +252,7 @@ export interface MetricCardProps {
   readonly label: string;
   readonly value: string;
   readonly caption?: string | null;
-  readonly icon?: AppIconName | null;
+  readonly icon?: AppIconGlyph | null;
   readonly tone: AppTone;
   /** Set by every use; carried with the card, not drawn. */
   readonly highlighted: boolean;
@@ -297,7 +305,7 @@ export function MetricCard({ label, value, caption, icon, tone, highlighted }: M
 export interface ActionTileProps {
   readonly title: string;
   readonly subtitle: string;
-  readonly icon: AppIconName;
+  readonly icon: AppIconGlyph;
   readonly onTap: () => void;
   /** Carried with the tile; it is always drawn in the primary blue. */
   readonly tone: AppTone;
@@ -334,7 +342,7 @@ export function ActionTile({ title, subtitle, icon, onTap, tone, highlighted, te
           ) : null}
         </div>
         <AppIcon
-          icon="arrow_forward_rounded"
+          icon={arrowForwardRounded}
           size={18}
           color={AppColors.textSecondary}
           className={styles.actionArrow}
@@ -347,7 +355,7 @@ export function ActionTile({ title, subtitle, icon, onTap, tone, highlighted, te
 export interface SettingSectionProps {
   readonly title: string;
   readonly children?: ReactNode;
-  readonly icon: AppIconName;
+  readonly icon: AppIconGlyph;
   readonly subtitle?: string | null;
   readonly trailing?: ReactNode;
 }
@@ -385,7 +393,7 @@ export function SettingSection({ title, children, icon, subtitle, trailing }: Se
 export interface EmptyStatePanelProps {
   readonly title: string;
   readonly message: string;
-  readonly icon: AppIconName;
+  readonly icon: AppIconGlyph;
   readonly action: ReactNode;
 }
 
@@ -413,7 +421,7 @@ export function EmptyStatePanel({ title, message, icon, action }: EmptyStatePane
 export interface StatusBadgeProps {
   readonly label: string;
   readonly tone: AppTone;
-  readonly icon?: AppIconName | null;
+  readonly icon?: AppIconGlyph | null;
   readonly filled: boolean;
   readonly onDark: boolean;
   readonly compact: boolean;
@@ -470,7 +478,7 @@ export function StatusBadge({ label, tone, icon, filled, onDark, compact, testId
 export interface PreferenceRowProps {
   readonly title: string;
   readonly subtitle: string;
-  readonly icon: AppIconName;
+  readonly icon: AppIconGlyph;
   readonly trailing?: ReactNode;
   /**
    * The trailing is a control of its own (a switch): it sits beside the row's tap target rather
@@ -500,7 +508,7 @@ export function PreferenceRow({
     <div className={`${styles.trailing} ${styles.flex}`}>
       {trailing ?? (
         <AppIcon
-          icon={tappable ? 'arrow_forward_ios_rounded' : 'chevron_right_rounded'}
+          icon={tappable ? arrowForwardIosRounded : chevronRightRounded}
           size={16}
           color={AppColors.textSecondary}
         />

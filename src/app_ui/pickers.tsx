@@ -2,6 +2,12 @@ import { useState } from 'react';
 import { AppI18n } from '../app_i18n/app_i18n';
 import { useAppLocale } from '../app_i18n/app_locale_scope';
 import { AppIconButton, TextButton } from './controls';
+import {
+  arrowBackIosNewRounded,
+  arrowForwardIosRounded,
+  expandLessRounded,
+  expandMoreRounded,
+} from './icons';
 import { type CloseOverlay, showAppDialog } from './overlays';
 import type { AppNavigator } from './page_stack';
 import styles from './pickers.module.css';
@@ -118,13 +124,13 @@ function DatePicker({
         <span>{monthTitle}</span>
         <span>
           <AppIconButton
-            icon="arrow_back_ios_new_rounded"
+            icon={arrowBackIosNewRounded}
             size={18}
             tooltip={texts.previousMonth}
             onPressed={canPrevious ? () => setShown(new Date(year, month - 1, 1)) : null}
           />
           <AppIconButton
-            icon="arrow_forward_ios_rounded"
+            icon={arrowForwardIosRounded}
             size={18}
             tooltip={texts.nextMonth}
             onPressed={canNext ? () => setShown(new Date(year, month + 1, 1)) : null}
@@ -207,7 +213,7 @@ function TimeUnit({
   const step = (delta: number) => onChanged((value + delta + max + 1) % (max + 1));
   return (
     <div className={styles.timeUnit}>
-      <AppIconButton icon="expand_less_rounded" tooltip={increaseLabel} onPressed={() => step(1)} />
+      <AppIconButton icon={expandLessRounded} tooltip={increaseLabel} onPressed={() => step(1)} />
       <input
         className={styles.timeValue}
         inputMode="numeric"
@@ -221,7 +227,7 @@ function TimeUnit({
         }}
         onBlur={() => setDraft(null)}
       />
-      <AppIconButton icon="expand_more_rounded" tooltip={decreaseLabel} onPressed={() => step(-1)} />
+      <AppIconButton icon={expandMoreRounded} tooltip={decreaseLabel} onPressed={() => step(-1)} />
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { type CSSProperties, type ReactNode, useRef } from 'react';
 import { Text, type TextStyle } from '../app_i18n/app_text';
 import { AppIcon } from './app_icon';
 import { type CssColor, cssColor, withOpacity } from './colors';
+import { wifiRounded } from './icons';
 import { InkWell } from './ink_well';
 import {
   type BoxShadow,
@@ -184,7 +185,7 @@ export function PageHeroPanel({
     >
       <div className={styles.heroContent}>
         <span className={styles.heroCircle} aria-hidden />
-        <AppIcon icon="wifi_rounded" size={148} className={styles.heroWifi} />
+        <AppIcon icon={wifiRounded} size={148} className={styles.heroWifi} />
         <div className={styles.heroColumn}>
           <div className={styles.heroHeader}>
             <div className={styles.heroHeaderText}>

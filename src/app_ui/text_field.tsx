@@ -7,7 +7,7 @@ import {
   useState,
 } from 'react';
 import { AppIcon } from './app_icon';
-import type { AppIconName } from './app_icons';
+import type { AppIconGlyph } from './icons';
 import styles from './text_field.module.css';
 
 const cx = (...names: Array<string | false | null | undefined>) => names.filter(Boolean).join(' ');
@@ -23,7 +23,7 @@ export interface AppTextFieldProps {
   readonly hint?: string;
   readonly helperText?: string | null;
   readonly errorText?: string | null;
-  readonly prefixIcon?: AppIconName;
+  readonly prefixIcon?: AppIconGlyph;
   readonly suffix?: ReactNode;
   readonly type?: HTMLInputTypeAttribute;
   readonly inputMode?: 'text' | 'email' | 'tel' | 'numeric' | 'decimal' | 'search' | 'url';

@@ -1,8 +1,8 @@
 import { type ReactNode, useRef } from 'react';
 import { Text } from '../../app_i18n/app_text';
 import { AppIcon } from '../../app_ui/app_icon';
-import type { AppIconName } from '../../app_ui/app_icons';
 import { ThemeColors, tint } from '../../app_ui/colors';
+import type { AppIconGlyph } from '../../app_ui/icons';
 import { InkWell } from '../../app_ui/ink_well';
 import { ScaleDown } from '../../app_ui/scale_down';
 import { useSnackBarClearance } from '../../app_ui/snack_bars';
@@ -13,9 +13,9 @@ import { formatCompactCount } from './formatting_helpers';
 /** One entry of the bottom bar. */
 export interface AppBottomNavItem {
   /** Shown while the tab is not selected. */
-  readonly icon: AppIconName;
+  readonly icon: AppIconGlyph;
   /** Shown while the tab is selected. */
-  readonly activeIcon: AppIconName;
+  readonly activeIcon: AppIconGlyph;
   /** The Chinese label; also the suffix of the tab's key. */
   readonly label: string;
   /** No badge unless above 0. */

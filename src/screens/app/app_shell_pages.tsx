@@ -1,5 +1,13 @@
 import type { ReactNode } from 'react';
 import type { AppRepository } from '../../app_repository/app_repository';
+import {
+  notifications,
+  notificationsNone,
+  person,
+  personOutline,
+  spaceDashboard,
+  spaceDashboardOutlined,
+} from '../../app_ui/icons';
 import { ProfilePage } from '../account/profile/profile_page';
 import { WorkbenchPage } from '../devices/workbench_page';
 import { MessagesPage } from '../messages/messages_page';
@@ -8,9 +16,9 @@ import type { AppShellState, RefreshablePageState } from './app_shell_state';
 
 /** The tabs in order: label, icons (unselected, selected). The badge is the shell's unread count. */
 export const SHELL_TABS: ReadonlyArray<Omit<AppBottomNavItem, 'badgeCount'>> = [
-  { label: '消息', icon: 'notifications_none', activeIcon: 'notifications' },
-  { label: '工作台', icon: 'space_dashboard_outlined', activeIcon: 'space_dashboard' },
-  { label: '我的', icon: 'person_outline', activeIcon: 'person' },
+  { label: '消息', icon: notificationsNone, activeIcon: notifications },
+  { label: '工作台', icon: spaceDashboardOutlined, activeIcon: spaceDashboard },
+  { label: '我的', icon: personOutline, activeIcon: person },
 ];
 
 /** What the tab pages are made with; the callbacks stay the same for the life of a shell. */

@@ -1,7 +1,17 @@
 import { Text } from '../../app_i18n/app_text';
 import { AppIcon } from '../../app_ui/app_icon';
-import type { AppIconName } from '../../app_ui/app_icons';
 import { ThemeColors, tint } from '../../app_ui/colors';
+import {
+  type AppIconGlyph,
+  assessmentOutlined,
+  locationOnOutlined,
+  notificationsNone,
+  routeOutlined,
+  spaceDashboardOutlined,
+  systemUpdateAltOutlined,
+  timelineOutlined,
+  warningAmberOutlined,
+} from '../../app_ui/icons';
 import { BrandLockup } from '../../app_ui/kit_components';
 import { PageHeroPanel, SurfacePanel } from '../../app_ui/surface_panel';
 import styles from './loading_screens.module.css';
@@ -73,7 +83,7 @@ export function AppStartupLoading() {
 export interface AppPageLoadingProps {
   readonly title: string;
   readonly message: string;
-  readonly icon: AppIconName;
+  readonly icon: AppIconGlyph;
 }
 
 /** The placeholder a data page shows while its first load runs. */
@@ -122,12 +132,12 @@ export function AppPageLoading({ title, message, icon }: AppPageLoadingProps) {
 
 /** The page placeholders in use, by the page they stand in for. */
 export const appPageLoadingPlaceholders = {
-  workbench: { title: '工作台', message: '正在获取设备、位置和告警信息', icon: 'space_dashboard_outlined' },
-  messages: { title: '消息', message: '正在获取最新消息和告警提醒', icon: 'notifications_none' },
-  alarms: { title: '告警', message: '正在获取待处理告警', icon: 'warning_amber_outlined' },
-  trips: { title: '行程', message: '正在获取当前行程和历史记录', icon: 'route_outlined' },
-  tripReport: { title: '行程报表', message: '正在生成行程概览', icon: 'assessment_outlined' },
-  telemetry: { title: '遥测曲线', message: '正在整理最近采样记录', icon: 'timeline_outlined' },
-  liveLocation: { title: '实时位置', message: '正在加载轨迹和围栏信息', icon: 'location_on_outlined' },
-  otaUpgrade: { title: '设备升级', message: '正在读取升级记录', icon: 'system_update_alt_outlined' },
+  workbench: { title: '工作台', message: '正在获取设备、位置和告警信息', icon: spaceDashboardOutlined },
+  messages: { title: '消息', message: '正在获取最新消息和告警提醒', icon: notificationsNone },
+  alarms: { title: '告警', message: '正在获取待处理告警', icon: warningAmberOutlined },
+  trips: { title: '行程', message: '正在获取当前行程和历史记录', icon: routeOutlined },
+  tripReport: { title: '行程报表', message: '正在生成行程概览', icon: assessmentOutlined },
+  telemetry: { title: '遥测曲线', message: '正在整理最近采样记录', icon: timelineOutlined },
+  liveLocation: { title: '实时位置', message: '正在加载轨迹和围栏信息', icon: locationOnOutlined },
+  otaUpgrade: { title: '设备升级', message: '正在读取升级记录', icon: systemUpdateAltOutlined },
 } as const satisfies Record<string, AppPageLoadingProps>;

@@ -2,8 +2,8 @@
 // hold, with the way back. Each such page is its own file named after the page, replaced in place.
 
 import type { ReactNode } from 'react';
-import type { AppIconName } from '../../app_ui/app_icons';
 import { AppBar, FilledButton } from '../../app_ui/controls';
+import { type AppIconGlyph, arrowBackRounded } from '../../app_ui/icons';
 import { EmptyStatePanel } from '../../app_ui/kit_components';
 import { useRoute } from '../../app_ui/page_stack';
 import styles from './planned_page.module.css';
@@ -12,7 +12,7 @@ export interface PlannedPageProps {
   readonly title: string;
   readonly heading: string;
   readonly message: string;
-  readonly icon: AppIconName;
+  readonly icon: AppIconGlyph;
   readonly testId: string;
   /** More about what the page is about (the device it was opened for). */
   readonly children?: ReactNode;
@@ -29,7 +29,7 @@ export function PlannedPage({ title, heading, message, icon, testId, children }:
           message={message}
           icon={icon}
           action={
-            <FilledButton icon="arrow_back_rounded" onPressed={() => route?.pop()} testId={`${testId}_back`}>
+            <FilledButton icon={arrowBackRounded} onPressed={() => route?.pop()} testId={`${testId}_back`}>
               返回
             </FilledButton>
           }

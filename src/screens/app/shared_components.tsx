@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { Text } from '../../app_i18n/app_text';
 import { AppIcon } from '../../app_ui/app_icon';
-import type { AppIconName } from '../../app_ui/app_icons';
 import { AppTone } from '../../app_ui/app_tone';
 import { type CssColor, ThemeColors, tint } from '../../app_ui/colors';
 import { CircularProgressIndicator } from '../../app_ui/controls';
+import { type AppIconGlyph, wifiOffRounded, wifiRounded } from '../../app_ui/icons';
 import { MetricCard, StatusBadge } from '../../app_ui/kit_components';
 import { SurfacePanel } from '../../app_ui/surface_panel';
 import styles from './shared_components.module.css';
@@ -97,7 +97,7 @@ export function SmallReading({ label, value }: SmallReadingProps) {
 }
 
 export interface StatusIconProps {
-  readonly icon: AppIconName;
+  readonly icon: AppIconGlyph;
   readonly active: boolean;
 }
 
@@ -120,7 +120,7 @@ export function StatusPill({ online }: StatusPillProps) {
     <StatusBadge
       label={online ? '在线' : '离线'}
       tone={online ? AppTone.success : AppTone.neutral}
-      icon={online ? 'wifi_rounded' : 'wifi_off_rounded'}
+      icon={online ? wifiRounded : wifiOffRounded}
       filled
       onDark={false}
       compact={false}

@@ -5,6 +5,13 @@ import { AppIcon } from '../../app_ui/app_icon';
 import { AppTone } from '../../app_ui/app_tone';
 import { ThemeColors } from '../../app_ui/colors';
 import { AppBar, AppTextField, FilledButton } from '../../app_ui/controls';
+import {
+  directionsCarOutlined,
+  infoOutline,
+  linkRounded,
+  qrCodeRounded,
+  qrCodeScannerRounded,
+} from '../../app_ui/icons';
 import { ActionTile, StatusBadge } from '../../app_ui/kit_components';
 import { AppPageRoute, useNavigator, useRoute } from '../../app_ui/page_stack';
 import { useLatest, usePageState } from '../../app_ui/page_state';
@@ -80,7 +87,7 @@ export function BindDevicePage({ repository }: BindDevicePageProps) {
             <ActionTile
               title="扫码绑定"
               subtitle="打开扫码器，自动识别设备二维码或分享链接。"
-              icon="qr_code_scanner_rounded"
+              icon={qrCodeScannerRounded}
               tone={AppTone.primary}
               highlighted
               onTap={() => void state.scanDeviceCode()}
@@ -88,7 +95,7 @@ export function BindDevicePage({ repository }: BindDevicePageProps) {
             />
             <AppTextField
               label={tr('设备标识')}
-              prefixIcon="qr_code_rounded"
+              prefixIcon={qrCodeRounded}
               value={state.codeController}
               onChange={(text) => state.setCode(text)}
               onSubmitted={() => plateInput.current?.querySelector('input')?.focus()}
@@ -98,7 +105,7 @@ export function BindDevicePage({ repository }: BindDevicePageProps) {
             <div ref={plateInput}>
               <AppTextField
                 label={tr('车牌号（选填）')}
-                prefixIcon="directions_car_outlined"
+                prefixIcon={directionsCarOutlined}
                 value={state.plateController}
                 onChange={(text) => state.setPlate(text)}
                 onSubmitted={() => void state.submit()}
@@ -107,12 +114,12 @@ export function BindDevicePage({ repository }: BindDevicePageProps) {
               />
             </div>
             <div className={styles.note}>
-              <AppIcon icon="info_outline" size={18} className={styles.noteIcon} />
+              <AppIcon icon={infoOutline} size={18} className={styles.noteIcon} />
               <Text data="绑定成功后，当前账号即可查看和使用这台设备。" />
             </div>
             <FilledButton
               fullWidth
-              icon={state.submitting ? undefined : 'link_rounded'}
+              icon={state.submitting ? undefined : linkRounded}
               onPressed={state.submitting ? null : () => void state.submit()}
               testId="bind_device_submit"
             >

@@ -2,21 +2,27 @@
 // subtitle and the alarm centre's badge. Pure functions of the user, the devices and the alarms, so
 // the views stay plain and the rules are tested without a page.
 
-import type { AppIconName } from '../../app_ui/app_icons';
 import { AppTone } from '../../app_ui/app_tone';
+import {
+  type AppIconGlyph,
+  addLinkOutlined,
+  checkCircleOutline,
+  devicesOtherOutlined,
+  qrCodeScanner,
+} from '../../app_ui/icons';
 import type { AlarmRecord } from '../../models';
 import { type JsonObject, ownValue, textOf } from '../../models/json_helpers';
 
 export interface SummaryBadge {
   readonly label: string;
   readonly tone: AppTone;
-  readonly icon: AppIconName | null;
+  readonly icon: AppIconGlyph | null;
 }
 
 export interface HeroHeaderTexts {
   readonly title: string;
   readonly subtitle: string;
-  readonly bodyIcon: AppIconName;
+  readonly bodyIcon: AppIconGlyph;
   readonly bodyText: string;
   readonly badge: SummaryBadge;
 }
@@ -43,13 +49,13 @@ export function heroHeaderTexts(
       contact !== ''
         ? `${contact} · 查看设备位置、告警和最新上报。`
         : '绑定设备后，可查看实时位置、告警和最新状态。',
-    bodyIcon: bound ? 'devices_other_outlined' : 'add_link_outlined',
+    bodyIcon: bound ? devicesOtherOutlined : addLinkOutlined,
     bodyText: bound
       ? `已绑定 ${deviceCount} 台设备，可从下方快速查看位置、处理告警或继续绑定新设备。`
       : '先绑定第一台设备，就能查看实时位置、告警和设备状态。',
     badge: bound
-      ? { label: `${deviceCount} 台`, tone: AppTone.success, icon: 'check_circle_outline' }
-      : { label: '待绑定', tone: AppTone.warning, icon: 'qr_code_scanner' },
+      ? { label: `${deviceCount} 台`, tone: AppTone.success, icon: checkCircleOutline }
+      : { label: '待绑定', tone: AppTone.warning, icon: qrCodeScanner },
   };
 }
 
@@ -79,5 +85,5 @@ export function alertCenterBadge(
   if (error) return { label: '暂不可用', tone: AppTone.neutral, icon: null };
   const pending = pendingAlarmCount(alarms);
   if (pending > 0) return { label: `待处理 ${pending} 条`, tone: AppTone.danger, icon: null };
-  return { label: '无待处理', tone: AppTone.success, icon: 'check_circle_outline' };
+  return { label: '无待处理', tone: AppTone.success, icon: checkCircleOutline };
 }

@@ -2,7 +2,15 @@
 // rule and the count of each chip. Kind filters go by the device's kind alone, so a tracker whose
 // kind is generic counts under "其他".
 
-import type { AppIconName } from '../../app_ui/app_icons';
+import {
+  type AppIconGlyph,
+  deviceThermostat,
+  directionsCarFilledOutlined,
+  gridViewOutlined,
+  sensorsOutlined,
+  wifiOff,
+  wifiTethering,
+} from '../../app_ui/icons';
 import { type Device, DeviceKind } from '../../models/device';
 
 export const DeviceListFilter = {
@@ -18,32 +26,32 @@ export type DeviceListFilter = (typeof DeviceListFilter)[keyof typeof DeviceList
 export interface DeviceListFilterSpec {
   readonly filter: DeviceListFilter;
   readonly label: string;
-  readonly icon: AppIconName;
+  readonly icon: AppIconGlyph;
   /** Whether the filter keeps a device. */
   readonly keeps: (device: Device) => boolean;
 }
 
 /** The filters in the order the chip bar shows them. */
 export const deviceListFilterSpecs: readonly DeviceListFilterSpec[] = [
-  { filter: DeviceListFilter.all, label: '全部', icon: 'grid_view_outlined', keeps: () => true },
-  { filter: DeviceListFilter.online, label: '在线', icon: 'wifi_tethering', keeps: (d) => d.online },
-  { filter: DeviceListFilter.offline, label: '离线', icon: 'wifi_off', keeps: (d) => !d.online },
+  { filter: DeviceListFilter.all, label: '全部', icon: gridViewOutlined, keeps: () => true },
+  { filter: DeviceListFilter.online, label: '在线', icon: wifiTethering, keeps: (d) => d.online },
+  { filter: DeviceListFilter.offline, label: '离线', icon: wifiOff, keeps: (d) => !d.online },
   {
     filter: DeviceListFilter.vehicle,
     label: '车载',
-    icon: 'directions_car_filled_outlined',
+    icon: directionsCarFilledOutlined,
     keeps: (d) => d.kind === DeviceKind.vehicleAlarm,
   },
   {
     filter: DeviceListFilter.temperature,
     label: '温控',
-    icon: 'device_thermostat',
+    icon: deviceThermostat,
     keeps: (d) => d.kind === DeviceKind.temperatureController,
   },
   {
     filter: DeviceListFilter.other,
     label: '其他',
-    icon: 'sensors_outlined',
+    icon: sensorsOutlined,
     keeps: (d) => d.kind === DeviceKind.generic,
   },
 ];

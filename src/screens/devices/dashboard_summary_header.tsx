@@ -5,6 +5,7 @@ import { Text, useAppText } from '../../app_i18n/app_text';
 import type { AppRepository } from '../../app_repository/app_repository';
 import { AppIcon } from '../../app_ui/app_icon';
 import { AppIconButton } from '../../app_ui/controls';
+import { sync } from '../../app_ui/icons';
 import { StatusBadge } from '../../app_ui/kit_components';
 import { PageHeroPanel } from '../../app_ui/surface_panel';
 import type { Device } from '../../models';
@@ -34,7 +35,7 @@ export function HeroHeader({ repository, devices, onRefresh }: HeroHeaderProps) 
       trailing={
         <span className={styles.refresh}>
           <AppIconButton
-            icon="sync"
+            icon={sync}
             tooltip={tr('刷新')}
             color="var(--app-on-primary)"
             onPressed={() => void onRefresh()}

@@ -11,6 +11,7 @@ import { Text } from '../../app_i18n/app_text';
 import { AppIcon } from '../../app_ui/app_icon';
 import { appToneCssColor } from '../../app_ui/app_tone';
 import { ThemeColors, tint } from '../../app_ui/colors';
+import { locationDisabledOutlined, myLocation, placeOutlined, scheduleOutlined } from '../../app_ui/icons';
 import { InkWell } from '../../app_ui/ink_well';
 import { StatusBadge } from '../../app_ui/kit_components';
 import { showSnackBar } from '../../app_ui/snack_bars';
@@ -108,7 +109,7 @@ function DeviceCardContent({ repository, device, onChanged }: DeviceCardProps) {
           testId={`device_card_location_${device.id}`}
         >
           <div className={styles.locationRow}>
-            <AppIcon icon="place_outlined" size={18} className={styles.locationIcon} />
+            <AppIcon icon={placeOutlined} size={18} className={styles.locationIcon} />
             <Text
               data={values.locationText}
               maxLines={1}
@@ -116,13 +117,13 @@ function DeviceCardContent({ repository, device, onChanged }: DeviceCardProps) {
               className={values.located ? styles.locationText : styles.locationMissing}
             />
             <span className={styles.locate} data-located={values.located ? '' : undefined}>
-              <AppIcon icon={values.located ? 'my_location' : 'location_disabled_outlined'} size={16} />
+              <AppIcon icon={values.located ? myLocation : locationDisabledOutlined} size={16} />
               <Text data="定位" softWrap={false} />
             </span>
           </div>
           <div className={styles.divider} />
           <div className={styles.locationRow}>
-            <AppIcon icon="schedule_outlined" size={16} className={styles.locationIcon} />
+            <AppIcon icon={scheduleOutlined} size={16} className={styles.locationIcon} />
             <Text data={values.reportLine} maxLines={1} overflow="ellipsis" className={styles.report} />
           </div>
         </SurfacePanel>

@@ -2,8 +2,8 @@
 // reading, the three small readings, the location line and the report line. The view only lays
 // these out, so the rules are tested here without rendering.
 
-import type { AppIconName } from '../../app_ui/app_icons';
 import { AppTone } from '../../app_ui/app_tone';
+import { type AppIconGlyph, sensorsOutlined } from '../../app_ui/icons';
 import { type Device, DeviceKind, NO_LOCATION_TEXT } from '../../models/device';
 import { formatDateTime } from '../app/formatting_helpers';
 import { deviceProductIcon, deviceTypeLabel } from './device_labels';
@@ -17,9 +17,9 @@ export interface DeviceCardReading {
 }
 
 export interface DeviceCardValues {
-  readonly statusIcon: AppIconName;
+  readonly statusIcon: AppIconGlyph;
   readonly typeLabel: string;
-  readonly typeIcon: AppIconName;
+  readonly typeIcon: AppIconGlyph;
   readonly tone: AppTone;
   /** The first card's reading in large type; none when there is no first card or it is speed. */
   readonly leadingValue: string | null;
@@ -58,7 +58,7 @@ export function deviceCardValues(device: Device): DeviceCardValues {
       ? deviceProductIcon(device)
       : first !== undefined
         ? telemetryIcon(first.icon)
-        : 'sensors_outlined',
+        : sensorsOutlined,
     typeLabel,
     typeIcon: deviceProductIcon(device),
     tone: device.kind === DeviceKind.vehicleAlarm ? AppTone.warning : AppTone.primary,

@@ -4,6 +4,7 @@ import { Text } from '../../app_i18n/app_text';
 import { AppIcon } from '../../app_ui/app_icon';
 import { ThemeColors } from '../../app_ui/colors';
 import { CircularProgressIndicator, FilledButton, OutlinedButton } from '../../app_ui/controls';
+import { keyboardRounded, noPhotographyRounded, refreshRounded } from '../../app_ui/icons';
 import styles from './device_code_scanner_page.module.css';
 
 /** A black area with a white progress ring in its centre. */
@@ -24,16 +25,16 @@ export interface ScannerErrorStateProps {
 export function ScannerErrorState({ message, onRetry, onManualInput }: ScannerErrorStateProps) {
   return (
     <div className={styles.error} data-testid="scanner_error" role="alert">
-      <AppIcon icon="no_photography_rounded" size={48} className={styles.errorIcon} />
+      <AppIcon icon={noPhotographyRounded} size={48} className={styles.errorIcon} />
       <Text data="相机启动失败" className={styles.errorTitle} />
       <Text data={message} className={styles.errorMessage} data-testid="scanner_error_message" />
       <div className={styles.errorActions}>
         <span className={styles.onDark}>
-          <OutlinedButton icon="keyboard_rounded" onPressed={onManualInput} testId="scanner_manual_input">
+          <OutlinedButton icon={keyboardRounded} onPressed={onManualInput} testId="scanner_manual_input">
             手动输入
           </OutlinedButton>
         </span>
-        <FilledButton icon="refresh_rounded" onPressed={onRetry} testId="scanner_retry">
+        <FilledButton icon={refreshRounded} onPressed={onRetry} testId="scanner_retry">
           重试
         </FilledButton>
       </div>

@@ -4,6 +4,7 @@
 import { Text } from '../../app_i18n/app_text';
 import { AppTone } from '../../app_ui/app_tone';
 import { CircularProgressIndicator } from '../../app_ui/controls';
+import { hourglassTopRounded } from '../../app_ui/icons';
 import { StatusBadge } from '../../app_ui/kit_components';
 import { PageHeroPanel } from '../../app_ui/surface_panel';
 import type { Device } from '../../models/device';
@@ -27,7 +28,7 @@ export function DeviceDetailLoadingView({ device, message }: DeviceDetailLoading
           <StatusBadge
             label="处理中"
             tone={AppTone.neutral}
-            icon="hourglass_top_rounded"
+            icon={hourglassTopRounded}
             filled
             onDark
             compact

@@ -6,6 +6,7 @@ import { Text, useAppText } from '../../app_i18n/app_text';
 import { AppIcon } from '../../app_ui/app_icon';
 import { AppTone } from '../../app_ui/app_tone';
 import { AppBar, AppIconButton } from '../../app_ui/controls';
+import { infoOutline, outboxRounded, refreshRounded, wifiTetheringErrorRounded } from '../../app_ui/icons';
 import { InsightBanner } from '../../app_ui/kit_components';
 import { useLatest, usePageState } from '../../app_ui/page_state';
 import { hideCurrentSnackBar, showSnackBar } from '../../app_ui/snack_bars';
@@ -60,7 +61,7 @@ function NoticePanel({ text }: { readonly text: string }) {
   return (
     <SurfacePanel padding={12} radius={16} shadows={[]} testId="device_detail_notice">
       <div className={styles.notice}>
-        <AppIcon icon="info_outline" size={18} className={styles.noticeIcon} />
+        <AppIcon icon={infoOutline} size={18} className={styles.noticeIcon} />
         <Text data={text} className={styles.noticeText} />
       </div>
     </SurfacePanel>
@@ -77,7 +78,7 @@ function SendingBanner({ slow }: { readonly slow: boolean }) {
       <InsightBanner
         title={slow ? '网络响应较慢，指令仍在发送…' : '指令发送中…'}
         message="请稍候，期间暂不可发送其它指令"
-        icon={slow ? 'wifi_tethering_error_rounded' : 'outbox_rounded'}
+        icon={slow ? wifiTetheringErrorRounded : outboxRounded}
         tone={slow ? AppTone.warning : AppTone.primary}
       />
     </div>
@@ -179,7 +180,7 @@ export function DeviceDetailPage({ repository, device, onChanged, ui }: DeviceDe
   const current = state.currentDevice;
   const refreshAction = (
     <AppIconButton
-      icon="refresh_rounded"
+      icon={refreshRounded}
       tooltip={tr('刷新设备详情')}
       onPressed={() => void refresh(state, current)}
       testId="device_detail_refresh"

@@ -60,7 +60,7 @@ describe('deviceProductIcon', () => {
     ['a temperature controller', { product_line_code: 'temperature_controller' }, 'device_thermostat'],
     ['any other device', {}, 'sensors_outlined'],
   ])('of %s is %s', (_name, json, expected) => {
-    expect(deviceProductIcon(deviceFrom(json))).toBe(expected);
+    expect(deviceProductIcon(deviceFrom(json)).name).toBe(expected);
   });
 });
 

@@ -1,8 +1,16 @@
 // The texts and icons by which a device, a command and a settings save are named on every device
 // screen. Names from the server pass through as plain text; icons come from fixed choices only.
 
-import type { AppIconName } from '../../app_ui/app_icons';
 import { AppTone } from '../../app_ui/app_tone';
+import {
+  type AppIconGlyph,
+  deviceThermostat,
+  directionsCarFilledOutlined,
+  errorOutlineRounded,
+  gpsFixed,
+  sensorsOutlined,
+  syncRounded,
+} from '../../app_ui/icons';
 import { type Device, DeviceKind } from '../../models/device';
 
 /** The identifier shown for a device and typed to confirm a factory reset: IMEI, serial number, id. */
@@ -41,11 +49,11 @@ export function deviceTypeLabel(device: Device): string {
 }
 
 /** The product icon: a tracker's fix, a car, a thermostat, or the sensor of any other device. */
-export function deviceProductIcon(device: Device): AppIconName {
-  if (device.isTracker) return 'gps_fixed';
-  if (device.kind === DeviceKind.vehicleAlarm) return 'directions_car_filled_outlined';
-  if (device.kind === DeviceKind.temperatureController) return 'device_thermostat';
-  return 'sensors_outlined';
+export function deviceProductIcon(device: Device): AppIconGlyph {
+  if (device.isTracker) return gpsFixed;
+  if (device.kind === DeviceKind.vehicleAlarm) return directionsCarFilledOutlined;
+  if (device.kind === DeviceKind.temperatureController) return deviceThermostat;
+  return sensorsOutlined;
 }
 
 const commandTypeLabels: ReadonlyMap<string, string> = new Map([
@@ -91,6 +99,6 @@ export function settingsSyncTone(status: string | null | undefined): AppTone {
 }
 
 /** The icon of the settings banner: turning arrows while it waits, the error mark once it ended. */
-export function settingsSyncIcon(status: string | null | undefined): AppIconName {
-  return settingsSyncTitles.has(status ?? '') && status !== 'sent' ? 'error_outline_rounded' : 'sync_rounded';
+export function settingsSyncIcon(status: string | null | undefined): AppIconGlyph {
+  return settingsSyncTitles.has(status ?? '') && status !== 'sent' ? errorOutlineRounded : syncRounded;
 }

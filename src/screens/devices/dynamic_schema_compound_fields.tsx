@@ -4,6 +4,7 @@
 import type { ReactNode } from 'react';
 import { Text, useAppText } from '../../app_i18n/app_text';
 import { AppSegmentedButton } from '../../app_ui/controls';
+import { lockOpenOutlined, lockOutline, shieldOutlined, tuneOutlined } from '../../app_ui/icons';
 import { isPresent, type JsonObject, ownValue, textOf } from '../../models';
 import { boolish } from './device_values';
 import {
@@ -39,7 +40,7 @@ function switchBlock(card: SchemaCard, field: JsonObject, property: JsonObject, 
   const head = card.schema.inputs(field);
   return (
     <SettingBlock
-      icon={schemaIcon(ownValue(field, 'icon'), 'tune_outlined')}
+      icon={schemaIcon(ownValue(field, 'icon'), tuneOutlined)}
       title={head.label}
       subtitle={head.help}
       trailing={
@@ -152,7 +153,7 @@ export function buildSchemaSegmentedBooleanField(card: SchemaCard, field: JsonOb
   const onLabel = fieldTextOr(field, 'true_label', '开启');
   return (
     <SettingBlock
-      icon={schemaIcon(ownValue(field, 'icon'), 'shield_outlined')}
+      icon={schemaIcon(ownValue(field, 'icon'), shieldOutlined)}
       title={head.label}
       subtitle={head.help}
     >
@@ -162,9 +163,9 @@ export function buildSchemaSegmentedBooleanField(card: SchemaCard, field: JsonOb
           {
             value: false,
             label: <Text data={offLabel} scope={SETTINGS_SCOPE} />,
-            icon: 'lock_open_outlined',
+            icon: lockOpenOutlined,
           },
-          { value: true, label: <Text data={onLabel} scope={SETTINGS_SCOPE} />, icon: 'lock_outline' },
+          { value: true, label: <Text data={onLabel} scope={SETTINGS_SCOPE} />, icon: lockOutline },
         ]}
         selected={value}
         onChanged={card.enabled ? (chosen) => card.onChanged(head.key, chosen) : null}

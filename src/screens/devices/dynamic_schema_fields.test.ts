@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppTone } from '../../app_ui/app_tone';
+import { dynamicFormOutlined } from '../../app_ui/icons';
 import type { JsonObject } from '../../models';
 import { deviceFrom, temperatureControllerFrom, trackerFrom } from './device_test_fixtures';
 import {
@@ -294,7 +295,7 @@ describe('names of the schema', () => {
   });
 
   it('falls back to the caller’s icon', () => {
-    expect(schemaIcon(undefined, 'dynamic_form_outlined')).toBe('dynamic_form_outlined');
+    expect(schemaIcon(undefined, dynamicFormOutlined)).toBe('dynamic_form_outlined');
   });
 
   it.each<[unknown, AppTone]>([

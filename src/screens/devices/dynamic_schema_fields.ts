@@ -2,8 +2,22 @@
 // be set, how they fall into groups, which control each field gets and what that control shows.
 // Nothing here is fixed per product; a malformed part of a schema drops that part, never the card.
 
-import type { AppIconName } from '../../app_ui/app_icons';
 import { AppTone } from '../../app_ui/app_tone';
+import {
+  type AppIconGlyph,
+  campaignOutlined,
+  co2,
+  deviceThermostat,
+  graphicEq,
+  lockOutline,
+  notificationsActiveOutlined,
+  satelliteAltOutlined,
+  shieldOutlined,
+  tuneOutlined,
+  volumeUpOutlined,
+  waterDropOutlined,
+  wbSunnyOutlined,
+} from '../../app_ui/icons';
 import {
   emptyJsonObject,
   hasOwnEntry,
@@ -305,22 +319,22 @@ export function fieldInputs(
   };
 }
 
-const schemaIcons: ReadonlyMap<string, AppIconName> = new Map([
-  ['shield', 'shield_outlined'],
-  ['vibration', 'graphic_eq'],
-  ['temperature', 'device_thermostat'],
-  ['humidity', 'water_drop_outlined'],
-  ['light', 'wb_sunny_outlined'],
-  ['co', 'co2'],
-  ['sound', 'notifications_active_outlined'],
-  ['buzzer', 'volume_up_outlined'],
-  ['siren', 'campaign_outlined'],
-  ['location', 'satellite_alt_outlined'],
-  ['lock', 'lock_outline'],
+const schemaIcons: ReadonlyMap<string, AppIconGlyph> = new Map([
+  ['shield', shieldOutlined],
+  ['vibration', graphicEq],
+  ['temperature', deviceThermostat],
+  ['humidity', waterDropOutlined],
+  ['light', wbSunnyOutlined],
+  ['co', co2],
+  ['sound', notificationsActiveOutlined],
+  ['buzzer', volumeUpOutlined],
+  ['siren', campaignOutlined],
+  ['location', satelliteAltOutlined],
+  ['lock', lockOutline],
 ]);
 
 /** The icon a schema names (trimmed, exact); the caller's fallback for any other name or none. */
-export function schemaIcon(name: unknown, fallback: AppIconName = 'tune_outlined'): AppIconName {
+export function schemaIcon(name: unknown, fallback: AppIconGlyph = tuneOutlined): AppIconGlyph {
   if (typeof name !== 'string') return fallback;
   return schemaIcons.get(name.trim()) ?? fallback;
 }

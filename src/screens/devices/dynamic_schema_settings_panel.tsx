@@ -5,6 +5,15 @@
 import type { ReactNode } from 'react';
 import { Text } from '../../app_i18n/app_text';
 import { FilledButton, OutlinedButton } from '../../app_ui/controls';
+import {
+  dynamicFormOutlined,
+  listAltOutlined,
+  pinOutlined,
+  refreshRounded,
+  saveOutlined,
+  textFields,
+  tuneOutlined,
+} from '../../app_ui/icons';
 import { isPresent, type JsonObject, ownValue, textOf } from '../../models';
 import type { Device } from '../../models/device';
 import { SectionCard } from '../app/shared_components';
@@ -88,7 +97,7 @@ export function buildField(card: SchemaCard, field: JsonObject): ReactNode {
     case 'switch':
       return (
         <SettingSwitch
-          icon={schemaIcon(icon, 'tune_outlined')}
+          icon={schemaIcon(icon, tuneOutlined)}
           title={label}
           subtitle={help}
           value={boolish(value)}
@@ -101,7 +110,7 @@ export function buildField(card: SchemaCard, field: JsonObject): ReactNode {
       const model = sliderModel(property, value);
       return (
         <SettingBlock
-          icon={schemaIcon(icon, 'tune_outlined')}
+          icon={schemaIcon(icon, tuneOutlined)}
           title={label}
           subtitle={help}
           trailing={<SliderChip position={model.position} />}
@@ -117,7 +126,7 @@ export function buildField(card: SchemaCard, field: JsonObject): ReactNode {
     }
     case 'select':
       return (
-        <SettingBlock icon={schemaIcon(icon, 'list_alt_outlined')} title={label} subtitle={help}>
+        <SettingBlock icon={schemaIcon(icon, listAltOutlined)} title={label} subtitle={help}>
           <SchemaDropdown
             key={`schema-select-${key}-${revision}-${textOf(value)}`}
             label={label}
@@ -131,7 +140,7 @@ export function buildField(card: SchemaCard, field: JsonObject): ReactNode {
       );
     case 'number':
       return (
-        <SettingBlock icon={schemaIcon(icon, 'pin_outlined')} title={label} subtitle={help}>
+        <SettingBlock icon={schemaIcon(icon, pinOutlined)} title={label} subtitle={help}>
           <SchemaNumberField
             key={`schema-input-${key}-${revision}`}
             value={value}
@@ -147,7 +156,7 @@ export function buildField(card: SchemaCard, field: JsonObject): ReactNode {
       );
     case 'text':
       return (
-        <SettingBlock icon={schemaIcon(icon, 'text_fields')} title={label} subtitle={help}>
+        <SettingBlock icon={schemaIcon(icon, textFields)} title={label} subtitle={help}>
           <SchemaTextField
             key={`schema-input-${key}-${revision}`}
             label={label}
@@ -224,7 +233,7 @@ export function DynamicSchemaSettingsPanel({
               testId={`schema-section-${index}`}
               title={entryText(section, 'title', DEFAULT_SECTION_TITLE)}
               description={entryText(section, 'description', DEFAULT_SECTION_DESCRIPTION)}
-              icon={schemaIcon(ownValue(section, 'icon'), 'dynamic_form_outlined')}
+              icon={schemaIcon(ownValue(section, 'icon'), dynamicFormOutlined)}
               tone={schemaTone(ownValue(section, 'tone'))}
               countText={`${fields.length} 项`}
               initiallyExpanded={false}
@@ -243,14 +252,14 @@ export function DynamicSchemaSettingsPanel({
       </div>
       <div className={styles.buttons}>
         <OutlinedButton
-          icon="refresh_rounded"
+          icon={refreshRounded}
           onPressed={canRefresh ? () => void onRefresh() : null}
           testId="device_settings_refresh"
         >
           刷新设置
         </OutlinedButton>
         <FilledButton
-          icon="save_outlined"
+          icon={saveOutlined}
           onPressed={canSave ? () => void onSave() : null}
           className={styles.save}
           testId="device_settings_save"

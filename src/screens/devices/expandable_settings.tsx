@@ -5,14 +5,14 @@
 import { type ReactNode, useId, useState } from 'react';
 import { Text } from '../../app_i18n/app_text';
 import { AppIcon } from '../../app_ui/app_icon';
-import type { AppIconName } from '../../app_ui/app_icons';
 import { AppTone } from '../../app_ui/app_tone';
+import { type AppIconGlyph, expandMoreRounded } from '../../app_ui/icons';
 import { StatusBadge } from '../../app_ui/kit_components';
 import styles from './expandable_settings.module.css';
 
 export interface ExpandableSettingGroupProps {
   readonly title: string;
-  readonly icon: AppIconName;
+  readonly icon: AppIconGlyph;
   readonly children?: ReactNode;
   readonly description?: string | null;
   readonly countText?: string | null;
@@ -66,7 +66,7 @@ export function ExpandableSettingGroup({
           {!isBlank(countText) ? (
             <StatusBadge label={countText ?? ''} tone={tone} filled onDark={false} compact />
           ) : null}
-          <AppIcon icon="expand_more_rounded" size={22} className={styles.arrow} />
+          <AppIcon icon={expandMoreRounded} size={22} className={styles.arrow} />
         </span>
       </button>
       <div

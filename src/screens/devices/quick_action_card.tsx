@@ -3,9 +3,9 @@
 
 import { Text } from '../../app_i18n/app_text';
 import { AppIcon } from '../../app_ui/app_icon';
-import type { AppIconName } from '../../app_ui/app_icons';
 import { AppTone, appToneCssColor } from '../../app_ui/app_tone';
 import { tint } from '../../app_ui/colors';
+import { type AppIconGlyph, chevronRightRounded, warningAmberOutlined } from '../../app_ui/icons';
 import { StatusBadge } from '../../app_ui/kit_components';
 import { SurfacePanel } from '../../app_ui/surface_panel';
 import type { AlarmRecord } from '../../models';
@@ -15,7 +15,7 @@ import styles from './quick_action_card.module.css';
 /** One quick action. */
 export interface QuickAction {
   readonly title: string;
-  readonly icon: AppIconName;
+  readonly icon: AppIconGlyph;
   readonly subtitle: string;
   readonly tone: AppTone;
   readonly onTap: () => void;
@@ -68,7 +68,7 @@ export function AlertCenterActionCard({ alarms, loading, error, onTap }: AlertCe
     >
       <div className={styles.alertRow}>
         <span className={styles.alertTile}>
-          <AppIcon icon="warning_amber_outlined" size={22} />
+          <AppIcon icon={warningAmberOutlined} size={22} />
         </span>
         <span className={styles.alertText}>
           <Text data="告警中心" maxLines={1} overflow="ellipsis" className={styles.actionTitle} />
@@ -88,7 +88,7 @@ export function AlertCenterActionCard({ alarms, loading, error, onTap }: AlertCe
           compact
           testId="alert_center_badge"
         />
-        <AppIcon icon="chevron_right_rounded" size={20} className={styles.chevron} />
+        <AppIcon icon={chevronRightRounded} size={20} className={styles.chevron} />
       </div>
     </SurfacePanel>
   );

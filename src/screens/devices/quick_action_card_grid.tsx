@@ -3,6 +3,7 @@
 // once that closes, has the workbench reload its alarms.
 
 import { AppTone } from '../../app_ui/app_tone';
+import { locationOnOutlined, qrCodeScanner } from '../../app_ui/icons';
 import type { AlarmRecord, Device } from '../../models';
 import { isPendingAlarm, mapActionSubtitle } from './dashboard_summary';
 import { ActionCard, AlertCenterActionCard } from './quick_action_card';
@@ -41,7 +42,7 @@ export function QuickActionGrid({
         <ActionCard
           action={{
             title: '绑定设备',
-            icon: 'qr_code_scanner',
+            icon: qrCodeScanner,
             subtitle: '扫码或输入 IMEI',
             tone: AppTone.primary,
             onTap: onBindDevice,
@@ -50,7 +51,7 @@ export function QuickActionGrid({
         <ActionCard
           action={{
             title: '实时位置',
-            icon: 'location_on_outlined',
+            icon: locationOnOutlined,
             subtitle: mapActionSubtitle(devices.length),
             tone: AppTone.success,
             onTap: () => openDevicesMap(repository),

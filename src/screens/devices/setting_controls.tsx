@@ -5,9 +5,14 @@ import { type ReactNode, useState } from 'react';
 import { Text, useAppText } from '../../app_i18n/app_text';
 import type { PhraseScope } from '../../app_i18n/scoped_phrase_table';
 import { AppIcon } from '../../app_ui/app_icon';
-import type { AppIconName } from '../../app_ui/app_icons';
 import { AppTone } from '../../app_ui/app_tone';
 import { AppSwitch, AppTextField } from '../../app_ui/controls';
+import {
+  type AppIconGlyph,
+  checkCircleRounded,
+  expandMoreRounded,
+  pauseCircleOutline,
+} from '../../app_ui/icons';
 import { SettingSection, StatusBadge } from '../../app_ui/kit_components';
 import { DataChip } from '../app/shared_components';
 import { looselyEqual, roundHalfAwayFromZero } from './device_values';
@@ -18,7 +23,7 @@ import styles from './setting_controls.module.css';
 export const SETTINGS_SCOPE: PhraseScope = 'device_settings';
 
 export interface SettingBlockProps {
-  readonly icon: AppIconName;
+  readonly icon: AppIconGlyph;
   readonly title: string;
   readonly children?: ReactNode;
   readonly subtitle?: string | null;
@@ -38,7 +43,7 @@ export function SettingBlock({ icon, title, children, subtitle, trailing, testId
 }
 
 export interface SettingSwitchProps {
-  readonly icon: AppIconName;
+  readonly icon: AppIconGlyph;
   readonly title: string;
   readonly subtitle?: string | null;
   readonly value: boolean;
@@ -81,7 +86,7 @@ export function SettingSwitch({
       <StatusBadge
         label={value ? '已启用' : '已关闭'}
         tone={value ? AppTone.success : AppTone.neutral}
-        icon={value ? 'check_circle_rounded' : 'pause_circle_outline'}
+        icon={value ? checkCircleRounded : pauseCircleOutline}
         filled
         onDark={false}
         compact
@@ -174,7 +179,7 @@ export function SchemaDropdown({ label, options, value, enabled, onChanged, test
           </option>
         ))}
       </select>
-      <AppIcon icon="expand_more_rounded" size={20} className={styles.selectArrow} />
+      <AppIcon icon={expandMoreRounded} size={20} className={styles.selectArrow} />
     </div>
   );
 }

@@ -8,6 +8,19 @@ import { Text } from '../../app_i18n/app_text';
 import { AppIcon } from '../../app_ui/app_icon';
 import { AppTone } from '../../app_ui/app_tone';
 import { AppIconButton, CircularProgressIndicator } from '../../app_ui/controls';
+import {
+  batteryChargingFullRounded,
+  cloudDoneRounded,
+  cloudOffRounded,
+  editOutlined,
+  gpsFixedRounded,
+  gpsOffRounded,
+  networkCell,
+  placeOutlined,
+  scheduleOutlined,
+  syncRounded,
+  visibilityOffOutlined,
+} from '../../app_ui/icons';
 import { InkWell } from '../../app_ui/ink_well';
 import {
   KpiRibbon,
@@ -78,15 +91,15 @@ function batteryText(voltage: number): string {
 function kpiItems(device: Device): KpiRibbonItem[] {
   return [
     device.online
-      ? { label: '状态', value: '在线', icon: 'cloud_done_rounded', tone: AppTone.success }
-      : { label: '状态', value: '离线', icon: 'cloud_off_rounded', tone: AppTone.warning },
+      ? { label: '状态', value: '在线', icon: cloudDoneRounded, tone: AppTone.success }
+      : { label: '状态', value: '离线', icon: cloudOffRounded, tone: AppTone.warning },
     {
       label: '电量',
       value: batteryText(device.batteryVoltage),
-      icon: 'battery_charging_full_rounded',
+      icon: batteryChargingFullRounded,
       tone: AppTone.warning,
     },
-    { label: '信号', value: String(device.signalStrength), icon: 'network_cell', tone: AppTone.success },
+    { label: '信号', value: String(device.signalStrength), icon: networkCell, tone: AppTone.success },
   ];
 }
 
@@ -109,7 +122,7 @@ function RenameButton({ renaming, onRename }: { readonly renaming: boolean; read
   }
   return (
     <AppIconButton
-      icon="edit_outlined"
+      icon={editOutlined}
       tooltip={tooltip}
       size={20}
       color="var(--app-on-primary)"
@@ -194,7 +207,7 @@ function RuntimeBlock({
 function SharedCapabilityNotice() {
   return (
     <div className={styles.notice} data-testid="shared_capability_notice">
-      <AppIcon icon="visibility_off_outlined" size={20} className={styles.noticeIcon} />
+      <AppIcon icon={visibilityOffOutlined} size={20} className={styles.noticeIcon} />
       <Text data="当前账号仅保留被分享能力，实时状态已隐藏。" className={styles.noticeText} />
     </div>
   );
@@ -223,15 +236,15 @@ function LocationPanel({
       ? `最近上报 ${formatDateTime(device.lastReportedAt)}`
       : '最近上报暂无';
   const badge: Pick<StatusBadgeProps, 'label' | 'tone' | 'icon'> = located
-    ? { label: 'GPS', tone: AppTone.success, icon: 'gps_fixed_rounded' }
+    ? { label: 'GPS', tone: AppTone.success, icon: gpsFixedRounded }
     : canViewLocation
-      ? { label: '待定位', tone: AppTone.neutral, icon: 'gps_off_rounded' }
-      : { label: '受限', tone: AppTone.neutral, icon: 'visibility_off_outlined' };
+      ? { label: '待定位', tone: AppTone.neutral, icon: gpsOffRounded }
+      : { label: '受限', tone: AppTone.neutral, icon: visibilityOffOutlined };
   return (
     <div className={styles.location} data-testid="overview_location">
       <div className={styles.locationBody}>
         <div className={styles.locationLine}>
-          <AppIcon icon="place_outlined" size={18} className={styles.lineIcon} />
+          <AppIcon icon={placeOutlined} size={18} className={styles.lineIcon} />
           <Text
             data={place}
             maxLines={2}
@@ -244,7 +257,7 @@ function LocationPanel({
           </span>
         </div>
         <div className={styles.reportLine}>
-          <AppIcon icon="schedule_outlined" size={16} className={styles.lineIcon} />
+          <AppIcon icon={scheduleOutlined} size={16} className={styles.lineIcon} />
           <Text
             data={report}
             maxLines={1}
@@ -256,7 +269,7 @@ function LocationPanel({
       </div>
       <span className={styles.refresh} data-disabled={refreshEnabled ? undefined : ''}>
         <AppIconButton
-          icon="sync_rounded"
+          icon={syncRounded}
           tooltip={AppI18n.text(locale, '刷新定位')}
           color="var(--app-on-primary)"
           onPressed={refreshEnabled ? () => onRefreshSection('gps') : null}

@@ -340,7 +340,7 @@ describe('telemetryIcon', () => {
     ['../../x.svg', 'sensors_outlined'],
     ['__proto__', 'sensors_outlined'],
   ])('of %j is %s', (name, icon) => {
-    expect(telemetryIcon(name)).toBe(icon);
+    expect(telemetryIcon(name).name).toBe(icon);
   });
 });
 

@@ -3,8 +3,22 @@
 // Also the current value of a card, the keys an overview refresh asks for, the card icons and the
 // paint of the device hero. All of it is pure.
 
-import type { AppIconName } from '../../app_ui/app_icons';
 import { heroGradients } from '../../app_ui/hero_gradients';
+import {
+  type AppIconGlyph,
+  battery5BarOutlined,
+  co2,
+  directionsCarOutlined,
+  exploreOutlined,
+  gpsFixed,
+  lightModeOutlined,
+  networkCell,
+  sensorsOutlined,
+  shieldOutlined,
+  speedRounded,
+  thermostat,
+  waterDropOutlined,
+} from '../../app_ui/icons';
 import type { LinearGradient } from '../../app_ui/paint';
 import { type Device, DeviceKind } from '../../models/device';
 import {
@@ -139,23 +153,23 @@ export function overviewTelemetryKeys(section: string): string[] {
   return [...(overviewSections.get(section) ?? [section])];
 }
 
-const telemetryIcons: ReadonlyMap<string, AppIconName> = new Map<string, AppIconName>([
-  ['temperature', 'thermostat'],
-  ['humidity', 'water_drop_outlined'],
-  ['speed', 'speed_rounded'],
-  ['battery', 'battery_5_bar_outlined'],
-  ['signal', 'network_cell'],
-  ['light', 'light_mode_outlined'],
-  ['co', 'co2'],
-  ['car', 'directions_car_outlined'],
-  ['shield', 'shield_outlined'],
-  ['direction', 'explore_outlined'],
-  ['location', 'gps_fixed'],
+const telemetryIcons: ReadonlyMap<string, AppIconGlyph> = new Map<string, AppIconGlyph>([
+  ['temperature', thermostat],
+  ['humidity', waterDropOutlined],
+  ['speed', speedRounded],
+  ['battery', battery5BarOutlined],
+  ['signal', networkCell],
+  ['light', lightModeOutlined],
+  ['co', co2],
+  ['car', directionsCarOutlined],
+  ['shield', shieldOutlined],
+  ['direction', exploreOutlined],
+  ['location', gpsFixed],
 ]);
 
 /** The glyph of a card's icon name; a name outside the table (the schema's own, too) is the sensor. */
-export function telemetryIcon(name: string): AppIconName {
-  return telemetryIcons.get(name) ?? 'sensors_outlined';
+export function telemetryIcon(name: string): AppIconGlyph {
+  return telemetryIcons.get(name) ?? sensorsOutlined;
 }
 
 /** The current value of a telemetry key: the raw telemetry first, then the device's own readings. */

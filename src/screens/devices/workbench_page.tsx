@@ -3,6 +3,13 @@
 
 import { type Ref, useEffect, useImperativeHandle, useRef } from 'react';
 import { FilledButton, OutlinedButton } from '../../app_ui/controls';
+import {
+  addLinkOutlined,
+  errorOutline,
+  filterAltOff,
+  refreshRounded,
+  sensorsOffOutlined,
+} from '../../app_ui/icons';
 import { EmptyStatePanel } from '../../app_ui/kit_components';
 import { usePageState } from '../../app_ui/page_state';
 import { PullToRefresh } from '../../app_ui/pull_to_refresh';
@@ -57,10 +64,10 @@ export function WorkbenchPage({ repository, stateKey }: WorkbenchPageProps) {
             <EmptyStatePanel
               title="设备列表加载失败"
               message={state.devicesError}
-              icon="error_outline"
+              icon={errorOutline}
               action={
                 <FilledButton
-                  icon="refresh_rounded"
+                  icon={refreshRounded}
                   fullWidth
                   onPressed={() => void refresh()}
                   testId="workbench_retry"
@@ -97,10 +104,10 @@ export function WorkbenchPage({ repository, stateKey }: WorkbenchPageProps) {
             <EmptyStatePanel
               title="还没有绑定设备"
               message="先绑定第一台设备，就能查看状态、位置、告警和常用设置。"
-              icon="sensors_off_outlined"
+              icon={sensorsOffOutlined}
               action={
                 <FilledButton
-                  icon="add_link_outlined"
+                  icon={addLinkOutlined}
                   fullWidth
                   onPressed={() => void state.bindDevice()}
                   testId="workbench_bind_entry"
@@ -125,7 +132,7 @@ export function WorkbenchPage({ repository, stateKey }: WorkbenchPageProps) {
               icon={deviceListFilterSpec(state.filter).icon}
               action={
                 <OutlinedButton
-                  icon="filter_alt_off"
+                  icon={filterAltOff}
                   fullWidth
                   onPressed={() => state.selectFilter(DeviceListFilter.all)}
                   testId="workbench_show_all"

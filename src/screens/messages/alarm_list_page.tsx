@@ -1,6 +1,7 @@
 // The alarm list of a tapped alarm notification: the alarms it lists and the detail of one alarm.
 import { Text } from '../../app_i18n/app_text';
 import { AppBar, FilledButton } from '../../app_ui/controls';
+import { warningAmberOutlined } from '../../app_ui/icons';
 import { EmptyStatePanel } from '../../app_ui/kit_components';
 import { AppAlertDialog, showAppDialog } from '../../app_ui/overlays';
 import { useRoute } from '../../app_ui/page_stack';
@@ -45,7 +46,7 @@ export function AlarmListPage(props: AlarmListPageProps) {
             <EmptyStatePanel
               title="暂无告警"
               message="当前没有需要关注的告警。"
-              icon="warning_amber_outlined"
+              icon={warningAmberOutlined}
               action={route ? <FilledButton onPressed={() => route.pop()}>返回</FilledButton> : null}
             />
           ) : (

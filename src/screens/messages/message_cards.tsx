@@ -2,10 +2,21 @@
 // value lines inside an alarm card. Each draws one record; the list that holds a card handles its tap.
 import { Text } from '../../app_i18n/app_text';
 import { AppIcon } from '../../app_ui/app_icon';
-import type { AppIconName } from '../../app_ui/app_icons';
 import { AppTone } from '../../app_ui/app_tone';
 import { ThemeColors, tint } from '../../app_ui/colors';
 import { CircularProgressIndicator, FilledButton, TextButton } from '../../app_ui/controls';
+import {
+  type AppIconGlyph,
+  checkRounded,
+  directionsCarOutlined,
+  memoryOutlined,
+  notificationsNoneRounded,
+  playArrowRounded,
+  scheduleOutlined,
+  timerOutlined,
+  updateRounded,
+  warningAmberRounded,
+} from '../../app_ui/icons';
 import { InkWell } from '../../app_ui/ink_well';
 import { StatusBadge } from '../../app_ui/kit_components';
 import { SurfacePanel } from '../../app_ui/surface_panel';
@@ -36,10 +47,10 @@ const CARD_TONE = 'var(--message-card-tone)';
 
 const cx = (...names: Array<string | false | null | undefined>) => names.filter(Boolean).join(' ');
 
-const categoryIcons: Readonly<Record<'alarm' | 'device' | 'system', AppIconName>> = {
-  alarm: 'warning_amber_rounded',
-  device: 'memory_outlined',
-  system: 'notifications_none_rounded',
+const categoryIcons: Readonly<Record<'alarm' | 'device' | 'system', AppIconGlyph>> = {
+  alarm: warningAmberRounded,
+  device: memoryOutlined,
+  system: notificationsNoneRounded,
 };
 
 export interface MessageCardProps {
@@ -93,7 +104,7 @@ export function MessageCard({ message, onTap }: MessageCardProps) {
 }
 
 export interface AlarmMetaLineProps {
-  readonly icon: AppIconName;
+  readonly icon: AppIconGlyph;
   readonly label?: string | null;
   readonly value: string;
 }
@@ -133,7 +144,7 @@ export function AlarmCard({ alarm, onAck, onClose, busy, onTap }: AlarmCardProps
         <AlarmLevel level={alarm.level} />
         <div className={styles.column}>
           <Text data={typeLabel} maxLines={1} overflow="ellipsis" className={styles.title} />
-          <AlarmMetaLine icon="directions_car_outlined" value={alarm.deviceName} />
+          <AlarmMetaLine icon={directionsCarOutlined} value={alarm.deviceName} />
         </div>
         <StatusBadge
           label={alarmStatusLabel(alarm.status)}
@@ -145,9 +156,9 @@ export function AlarmCard({ alarm, onAck, onClose, busy, onTap }: AlarmCardProps
         />
       </div>
       <div className={styles.metaBox}>
-        <AlarmMetaLine icon="play_arrow_rounded" label="开始" value={formatDateTime(alarm.startedAt)} />
-        <AlarmMetaLine icon="update_rounded" label="最新" value={formatDateTime(alarm.latestAt)} />
-        <AlarmMetaLine icon="timer_outlined" label="持续" value={formatDuration(alarm.durationS)} />
+        <AlarmMetaLine icon={playArrowRounded} label="开始" value={formatDateTime(alarm.startedAt)} />
+        <AlarmMetaLine icon={updateRounded} label="最新" value={formatDateTime(alarm.latestAt)} />
+        <AlarmMetaLine icon={timerOutlined} label="持续" value={formatDuration(alarm.durationS)} />
       </div>
     </>
   );
@@ -173,12 +184,12 @@ export function AlarmCard({ alarm, onAck, onClose, busy, onTap }: AlarmCardProps
           ) : (
             <>
               {typeof onAck === 'function' ? (
-                <TextButton icon="schedule_outlined" onPressed={onAck} testId="alarm_ack">
+                <TextButton icon={scheduleOutlined} onPressed={onAck} testId="alarm_ack">
                   稍后处理
                 </TextButton>
               ) : null}
               {typeof onClose === 'function' ? (
-                <FilledButton icon="check_rounded" onPressed={onClose} testId="alarm_close">
+                <FilledButton icon={checkRounded} onPressed={onClose} testId="alarm_close">
                   我已处理
                 </FilledButton>
               ) : null}

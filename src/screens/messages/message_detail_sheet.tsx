@@ -2,10 +2,17 @@
 // whole body, the alarm facts its payload carries and, when it points somewhere, the link button.
 import { Text } from '../../app_i18n/app_text';
 import { AppIcon } from '../../app_ui/app_icon';
-import type { AppIconName } from '../../app_ui/app_icons';
 import { AppTone } from '../../app_ui/app_tone';
 import { ThemeColors, tint } from '../../app_ui/colors';
 import { FilledButton, OutlinedButton } from '../../app_ui/controls';
+import {
+  type AppIconGlyph,
+  infoOutline,
+  memoryOutlined,
+  notificationsNoneRounded,
+  openInNewRounded,
+  warningAmberRounded,
+} from '../../app_ui/icons';
 import { SettingSection, StatusBadge } from '../../app_ui/kit_components';
 import { type CloseOverlay, showAppBottomSheet } from '../../app_ui/overlays';
 import { SurfacePanel } from '../../app_ui/surface_panel';
@@ -22,11 +29,12 @@ import {
 import { hasDeepLink } from './message_deep_links';
 import styles from './message_detail_sheet.module.css';
 
-const kindLook: Readonly<Record<'alarm' | 'device' | 'system', { className?: string; icon: AppIconName }>> = {
-  alarm: { className: styles.alarm, icon: 'warning_amber_rounded' },
-  device: { className: styles.device, icon: 'memory_outlined' },
-  system: { className: styles.system, icon: 'notifications_none_rounded' },
-};
+const kindLook: Readonly<Record<'alarm' | 'device' | 'system', { className?: string; icon: AppIconGlyph }>> =
+  {
+    alarm: { className: styles.alarm, icon: warningAmberRounded },
+    device: { className: styles.device, icon: memoryOutlined },
+    system: { className: styles.system, icon: notificationsNoneRounded },
+  };
 
 /** The sheet's category colour, set by its kind class. */
 const KIND_COLOR = 'var(--message-kind-color)';
@@ -88,7 +96,7 @@ export function MessageDetailSheet({ message, close }: MessageDetailSheetProps) 
         <Text data={formatDateTime(message.createdAt)} className={styles.time} />
       </SurfacePanel>
       {related.length > 0 ? (
-        <SettingSection title="关联信息" icon="info_outline">
+        <SettingSection title="关联信息" icon={infoOutline}>
           <div data-testid="message_detail_related">
             {related.map(([label, value]) => (
               <InfoLine key={label} label={label} value={value} />
@@ -99,7 +107,7 @@ export function MessageDetailSheet({ message, close }: MessageDetailSheetProps) 
       {hasDeepLink(message) ? (
         <FilledButton
           fullWidth
-          icon="open_in_new_rounded"
+          icon={openInNewRounded}
           onPressed={() => close(true)}
           testId="message_detail_open"
         >

@@ -2,7 +2,13 @@
 // of it, whichever category is selected.
 import { Text } from '../../app_i18n/app_text';
 import { AppIcon } from '../../app_ui/app_icon';
-import type { AppIconName } from '../../app_ui/app_icons';
+import {
+  type AppIconGlyph,
+  campaignOutlined,
+  inboxOutlined,
+  memoryOutlined,
+  warningAmberRounded,
+} from '../../app_ui/icons';
 import type { AppMessage } from '../../models';
 import {
   filterMessagesByCategory,
@@ -12,11 +18,11 @@ import {
 } from './alarm_message_labels';
 import styles from './message_filter_bar.module.css';
 
-const chipIcons: Readonly<Record<MessageCategoryFilter, AppIconName>> = {
-  all: 'inbox_outlined',
-  alarm: 'warning_amber_rounded',
-  device: 'memory_outlined',
-  system: 'campaign_outlined',
+const chipIcons: Readonly<Record<MessageCategoryFilter, AppIconGlyph>> = {
+  all: inboxOutlined,
+  alarm: warningAmberRounded,
+  device: memoryOutlined,
+  system: campaignOutlined,
 };
 
 export interface MessageFilterBarProps {

@@ -5,6 +5,15 @@ import { AppIcon } from '../../app_ui/app_icon';
 import { AppTone } from '../../app_ui/app_tone';
 import { ThemeColors } from '../../app_ui/colors';
 import { OutlinedButton } from '../../app_ui/controls';
+import {
+  cloudOffRounded,
+  doneAllRounded,
+  inboxOutlined,
+  markEmailReadOutlined,
+  markEmailUnreadOutlined,
+  notificationsNoneRounded,
+  refreshRounded,
+} from '../../app_ui/icons';
 import { EmptyStatePanel, StatusBadge } from '../../app_ui/kit_components';
 import { useLatest, usePageState } from '../../app_ui/page_state';
 import { PageHeroPanel } from '../../app_ui/surface_panel';
@@ -54,7 +63,7 @@ function Hero({ state }: { readonly state: MessagesPageState | null }) {
             {state.markingAll ? (
               buttonSpinner({ color: ThemeColors.onPrimary })
             ) : (
-              <AppIcon icon="done_all_rounded" size={22} />
+              <AppIcon icon={doneAllRounded} size={22} />
             )}
           </button>
         ) : null
@@ -86,11 +95,11 @@ export function MessagesPage({ repository, stateKey, onUnreadChanged }: Messages
         <EmptyStatePanel
           title="消息加载失败"
           message="暂时无法获取消息，请检查网络后重试。"
-          icon="cloud_off_rounded"
+          icon={cloudOffRounded}
           action={
             <OutlinedButton
               fullWidth
-              icon="refresh_rounded"
+              icon={refreshRounded}
               onPressed={() => void state.refresh()}
               testId="messages_retry"
             >
@@ -117,11 +126,11 @@ export function MessagesPage({ repository, stateKey, onUnreadChanged }: Messages
           <EmptyStatePanel
             title="还没有消息"
             message="有新的设备告警或提醒时，会第一时间显示在这里。"
-            icon="notifications_none_rounded"
+            icon={notificationsNoneRounded}
             action={
               <OutlinedButton
                 fullWidth
-                icon="refresh_rounded"
+                icon={refreshRounded}
                 onPressed={() => void state.refresh()}
                 testId="messages_refresh"
               >
@@ -138,7 +147,7 @@ export function MessagesPage({ repository, stateKey, onUnreadChanged }: Messages
               <StatusBadge
                 label={`未读 ${formatCompactCount(unread)} 条`}
                 tone={AppTone.primary}
-                icon="mark_email_unread_outlined"
+                icon={markEmailUnreadOutlined}
                 filled
                 onDark={false}
                 compact={false}
@@ -159,11 +168,11 @@ export function MessagesPage({ repository, stateKey, onUnreadChanged }: Messages
             <EmptyStatePanel
               title={`没有${messageCategoryFilterLabel(state.categoryFilter)}`}
               message="切换分类可查看其它消息，新的告警和系统通知会自动进入这里。"
-              icon="mark_email_read_outlined"
+              icon={markEmailReadOutlined}
               action={
                 <OutlinedButton
                   fullWidth
-                  icon="inbox_outlined"
+                  icon={inboxOutlined}
                   onPressed={() => state.setCategoryFilter('all')}
                   testId="messages_show_all"
                 >

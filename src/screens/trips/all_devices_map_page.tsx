@@ -2,6 +2,7 @@
 // a device. The full page (map, fences, device list, live positions) replaces this file.
 
 import type { AppRepository } from '../../app_repository/app_repository';
+import { locationOnOutlined } from '../../app_ui/icons';
 import { PlannedPage } from '../app/planned_page';
 
 export interface AllDevicesMapPageProps {
@@ -17,7 +18,7 @@ export function AllDevicesMapPage({ initialDeviceId }: AllDevicesMapPageProps) {
         title="实时位置"
         heading="设备地图"
         message="在这里查看全部设备在地图上的最新位置、围栏和在线状态。"
-        icon="location_on_outlined"
+        icon={locationOnOutlined}
         testId="all_devices_map_page"
       />
     </div>

@@ -1,5 +1,6 @@
 import { Text } from '../../app_i18n/app_text';
 import { FilledButton, OutlinedButton } from '../../app_ui/controls';
+import { accessTimeRounded, calendarTodayOutlined } from '../../app_ui/icons';
 import type { CloseOverlay } from '../../app_ui/overlays';
 import { showAppBottomSheet } from '../../app_ui/overlays';
 import type { AppNavigator } from '../../app_ui/page_stack';
@@ -60,13 +61,13 @@ export function DateTimeRangeField({
       <Text data={label} className={styles.fieldLabel} />
       <div className={styles.fieldButtons}>
         <OutlinedButton
-          icon="calendar_today_outlined"
+          icon={calendarTodayOutlined}
           onPressed={onPickDate}
           testId={testId && `${testId}_date`}
         >
           {formatDate(value)}
         </OutlinedButton>
-        <OutlinedButton icon="access_time_rounded" onPressed={onPickTime} testId={testId && `${testId}_time`}>
+        <OutlinedButton icon={accessTimeRounded} onPressed={onPickTime} testId={testId && `${testId}_time`}>
           {`${two(value.getHours())}:${two(value.getMinutes())}`}
         </OutlinedButton>
       </div>

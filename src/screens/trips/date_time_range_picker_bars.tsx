@@ -1,13 +1,19 @@
 import { Text } from '../../app_i18n/app_text';
 import { AppIcon } from '../../app_ui/app_icon';
-import type { AppIconName } from '../../app_ui/app_icons';
+import {
+  type AppIconGlyph,
+  dateRangeRounded,
+  eventOutlined,
+  historyRounded,
+  scheduleOutlined,
+} from '../../app_ui/icons';
 import { SettingSection } from '../../app_ui/kit_components';
 import { formatDateTime, formatDateTimeMinute } from '../app/formatting_helpers';
 import styles from './date_time_range_picker_bars.module.css';
 
 export interface SmallPillButtonProps {
   readonly label: string;
-  readonly icon: AppIconName;
+  readonly icon: AppIconGlyph;
   readonly onTap: () => void;
   readonly testId?: string;
   /** Takes the rest of its row. */
@@ -44,15 +50,15 @@ export function TimeRangeBar({ from, to, on24Hours, on7Days, onPick }: TimeRange
     <div data-testid="time_range_bar">
       <SettingSection
         title="时间范围"
-        icon="schedule_outlined"
+        icon={scheduleOutlined}
         subtitle={`${formatDateTime(from.toISOString())} - ${formatDateTime(to.toISOString())}`}
       >
         <div className={styles.wrap}>
-          <SmallPillButton label="24 小时" icon="history_rounded" onTap={on24Hours} testId="range_24h" />
-          <SmallPillButton label="7 天" icon="date_range_rounded" onTap={on7Days} testId="range_7d" />
+          <SmallPillButton label="24 小时" icon={historyRounded} onTap={on24Hours} testId="range_24h" />
+          <SmallPillButton label="7 天" icon={dateRangeRounded} onTap={on7Days} testId="range_7d" />
           <SmallPillButton
             label={`${formatDateTimeMinute(from)} 至 ${formatDateTimeMinute(to)}`}
-            icon="event_outlined"
+            icon={eventOutlined}
             onTap={onPick}
             testId="range_custom"
           />
@@ -66,11 +72,11 @@ export function TimeRangeBar({ from, to, on24Hours, on7Days, onPick }: TimeRange
 export function CompactTimeRangeBar({ from, to, on24Hours, on7Days, onPick }: TimeRangeBarProps) {
   return (
     <div className={styles.compact} data-testid="compact_time_range_bar">
-      <SmallPillButton label="24h" icon="history_rounded" onTap={on24Hours} testId="range_24h" />
-      <SmallPillButton label="7d" icon="date_range_rounded" onTap={on7Days} testId="range_7d" />
+      <SmallPillButton label="24h" icon={historyRounded} onTap={on24Hours} testId="range_24h" />
+      <SmallPillButton label="7d" icon={dateRangeRounded} onTap={on7Days} testId="range_7d" />
       <SmallPillButton
         label={`${formatDateTimeMinute(from)} - ${formatDateTimeMinute(to)}`}
-        icon="event_outlined"
+        icon={eventOutlined}
         onTap={onPick}
         testId="range_custom"
         grow

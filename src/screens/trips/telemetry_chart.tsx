@@ -1,6 +1,7 @@
 import { type PointerEvent, useLayoutEffect, useRef, useState } from 'react';
 import { Text, useAppText } from '../../app_i18n/app_text';
 import { AppChip, AppIconButton } from '../../app_ui/controls';
+import { fitScreenRounded } from '../../app_ui/icons';
 import { usePageState } from '../../app_ui/page_state';
 import { useElementSize } from '../../app_ui/use_element_size';
 import styles from './telemetry_chart.module.css';
@@ -193,7 +194,7 @@ export function TelemetryChart(props: TelemetryChartProps) {
         </svg>
         <div className={styles.reset}>
           <AppIconButton
-            icon="fit_screen_rounded"
+            icon={fitScreenRounded}
             color="var(--app-tone-neutral)"
             tooltip={tr('恢复全程')}
             onPressed={() => state.resetRange()}

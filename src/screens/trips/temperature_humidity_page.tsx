@@ -2,6 +2,7 @@ import { Text } from '../../app_i18n/app_text';
 import { AppTone } from '../../app_ui/app_tone';
 import { type CssColor, ThemeColors } from '../../app_ui/colors';
 import { AppBar, AppChip, FilledButton } from '../../app_ui/controls';
+import { errorOutlineRounded, eventOutlined, showChartRounded, timelineOutlined } from '../../app_ui/icons';
 import { EmptyStatePanel, MetricCard, SettingSection, StatusBadge } from '../../app_ui/kit_components';
 import { useNavigator } from '../../app_ui/page_stack';
 import { usePageState } from '../../app_ui/page_state';
@@ -81,7 +82,7 @@ function HistoryList({ state }: { readonly state: TemperatureHumidityPageState }
             <StatusBadge
               label={`记录 ${count} 条`}
               tone={AppTone.primary}
-              icon="show_chart_rounded"
+              icon={showChartRounded}
               filled
               onDark
               compact
@@ -90,7 +91,7 @@ function HistoryList({ state }: { readonly state: TemperatureHumidityPageState }
             <StatusBadge
               label={`${formatDateTimeMinute(state.from)} - ${formatDateTimeMinute(state.to)}`}
               tone={AppTone.success}
-              icon="event_outlined"
+              icon={eventOutlined}
               filled
               onDark
               compact
@@ -138,7 +139,7 @@ function HistoryList({ state }: { readonly state: TemperatureHumidityPageState }
       <div data-testid="telemetry_samples_section">
         <SettingSection
           title="最近采样"
-          icon="timeline_outlined"
+          icon={timelineOutlined}
           subtitle={count === 0 ? '当前时段暂无采样' : `共 ${count} 条采样记录`}
         >
           {count === 0 ? (
@@ -177,7 +178,7 @@ export function TemperatureHumidityPage(props: TemperatureHumidityPageProps) {
         <EmptyStatePanel
           title="温湿度加载失败"
           message={state.failure}
-          icon="error_outline_rounded"
+          icon={errorOutlineRounded}
           action={
             <FilledButton onPressed={() => void state.load()} testId="telemetry_retry">
               重试
@@ -186,7 +187,7 @@ export function TemperatureHumidityPage(props: TemperatureHumidityPageProps) {
         />
       </div>
     );
-  } else body = <AppPageLoading title="遥测曲线" message="正在整理最近采样记录" icon="timeline_outlined" />;
+  } else body = <AppPageLoading title="遥测曲线" message="正在整理最近采样记录" icon={timelineOutlined} />;
   return (
     <div className={styles.page} data-testid="temperature_humidity_page">
       <AppBar

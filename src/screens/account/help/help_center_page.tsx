@@ -4,6 +4,7 @@ import { useAppLocale } from '../../../app_i18n/app_locale_scope';
 import { AppIcon } from '../../../app_ui/app_icon';
 import { AppTone } from '../../../app_ui/app_tone';
 import { AppBar, OutlinedButton } from '../../../app_ui/controls';
+import { arrowForwardRounded } from '../../../app_ui/icons';
 import { StatusBadge } from '../../../app_ui/kit_components';
 import { type CloseOverlay, showAppBottomSheet } from '../../../app_ui/overlays';
 import { usePageState } from '../../../app_ui/page_state';
@@ -157,7 +158,7 @@ export function HelpCenterPage({ repository }: HelpCenterPageProps) {
                   onDark={false}
                   compact
                 />
-                <AppIcon icon="arrow_forward_rounded" size={18} />
+                <AppIcon icon={arrowForwardRounded} size={18} />
               </div>
             </div>
           </SurfacePanel>

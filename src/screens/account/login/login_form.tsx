@@ -10,6 +10,14 @@ import {
   FilledButton,
   TextButton,
 } from '../../../app_ui/controls';
+import {
+  lockOutline,
+  messageOutlined,
+  personAddAlt1Outlined,
+  personOutline,
+  visibilityOffOutlined,
+  visibilityOutlined,
+} from '../../../app_ui/icons';
 import { SurfacePanel } from '../../../app_ui/surface_panel';
 import { registrationHintVisible } from './login_agreements';
 import { sendLoginCode, submit, submitCodeLogin } from './login_auth_actions';
@@ -58,7 +66,7 @@ export function LoginForm({ state, english }: FormProps) {
       {registrationHintVisible(state, english) ? (
         <div className={styles.registerHint}>
           <TextButton
-            icon="person_add_alt_1_outlined"
+            icon={personAddAlt1Outlined}
             className={styles.registerButton}
             onPressed={() => showTab(1)}
             testId="login_register_hint"
@@ -83,7 +91,7 @@ function PasswordTab({ state, tr }: TabProps) {
     <form className={styles.tabPage} onSubmit={(event) => event.preventDefault()} noValidate>
       <AppTextField
         label={tr('账号 / 手机号 / 邮箱')}
-        prefixIcon="person_outline"
+        prefixIcon={personOutline}
         type="email"
         inputMode="email"
         autoComplete="username"
@@ -98,7 +106,7 @@ function PasswordTab({ state, tr }: TabProps) {
       />
       <AppTextField
         label={tr('密码')}
-        prefixIcon="lock_outline"
+        prefixIcon={lockOutline}
         type={visible ? 'text' : 'password'}
         autoComplete="current-password"
         autoCorrect={false}
@@ -113,7 +121,7 @@ function PasswordTab({ state, tr }: TabProps) {
         testId="login_password"
         suffix={
           <AppIconButton
-            icon={visible ? 'visibility_off_outlined' : 'visibility_outlined'}
+            icon={visible ? visibilityOffOutlined : visibilityOutlined}
             tooltip={tr(visible ? '隐藏密码' : '显示密码')}
             color={ThemeColors.textSecondary}
             onPressed={() =>
@@ -163,7 +171,7 @@ function CodeTab({ state, tr }: TabProps) {
     <form className={styles.tabPage} onSubmit={(event) => event.preventDefault()} noValidate>
       <AppTextField
         label={tr('手机号 / 邮箱')}
-        prefixIcon="person_outline"
+        prefixIcon={personOutline}
         type="email"
         inputMode="email"
         autoComplete="username"
@@ -176,7 +184,7 @@ function CodeTab({ state, tr }: TabProps) {
         <div className={styles.codeField}>
           <AppTextField
             label={tr('验证码')}
-            prefixIcon="message_outlined"
+            prefixIcon={messageOutlined}
             inputMode="numeric"
             autoComplete="one-time-code"
             autoCorrect={false}

@@ -9,6 +9,13 @@ import {
   OutlinedButton,
   TextButton,
 } from '../../../app_ui/controls';
+import {
+  cloudOffRounded,
+  refreshRounded,
+  routeOutlined,
+  sensorsOutlined,
+  warningAmberOutlined,
+} from '../../../app_ui/icons';
 import { BrandLockup, KpiRibbon } from '../../../app_ui/kit_components';
 import { AppAlertDialog, showAppDialog } from '../../../app_ui/overlays';
 import { useLatest, usePageState } from '../../../app_ui/page_state';
@@ -125,9 +132,9 @@ function LoginIntro({ state, english }: { readonly state: LoginPageState; readon
           <KpiRibbon
             onDark
             items={[
-              { label: '设备', value: '实时', icon: 'sensors_outlined', tone: AppTone.primary },
-              { label: '告警', value: '提醒', icon: 'warning_amber_outlined', tone: AppTone.danger },
-              { label: '轨迹', value: '追溯', icon: 'route_outlined', tone: AppTone.success },
+              { label: '设备', value: '实时', icon: sensorsOutlined, tone: AppTone.primary },
+              { label: '告警', value: '提醒', icon: warningAmberOutlined, tone: AppTone.danger },
+              { label: '轨迹', value: '追溯', icon: routeOutlined, tone: AppTone.success },
             ]}
           />
         }
@@ -151,12 +158,12 @@ function SettingsStatus({ state }: { readonly state: LoginPageState }) {
         {state.settingsLoading ? (
           <CircularProgressIndicator size={32} strokeWidth={3} />
         ) : (
-          <AppIcon icon="cloud_off_rounded" size={32} className={styles.statusIcon} />
+          <AppIcon icon={cloudOffRounded} size={32} className={styles.statusIcon} />
         )}
         <Text data={text} scope="login" textAlign="center" />
         {failed ? (
           <OutlinedButton
-            icon="refresh_rounded"
+            icon={refreshRounded}
             onPressed={state.settingsLoading ? null : () => void loadAuthSettings(state)}
             testId="login_settings_retry"
           >

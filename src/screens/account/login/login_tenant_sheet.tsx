@@ -1,6 +1,7 @@
 import { Text } from '../../../app_i18n/app_text';
 import { AppIcon } from '../../../app_ui/app_icon';
 import { AppTone } from '../../../app_ui/app_tone';
+import { arrowForwardIosRounded, businessOutlined } from '../../../app_ui/icons';
 import { StatusBadge } from '../../../app_ui/kit_components';
 import { showAppBottomSheet } from '../../../app_ui/overlays';
 import type { AuthTenantOption } from '../../../models';
@@ -34,7 +35,7 @@ function TenantSheet({
             data-testid={`tenant_option_${option.id}`}
           >
             <span className={styles.tenantIcon}>
-              <AppIcon icon="business_outlined" size={20} />
+              <AppIcon icon={businessOutlined} size={20} />
             </span>
             <span className={styles.tenantBody}>
               <Text data={option.label} className={styles.tenantLabel} />
@@ -68,7 +69,7 @@ function TenantSheet({
                 ) : null}
               </span>
             </span>
-            <AppIcon icon="arrow_forward_ios_rounded" size={16} className={styles.tenantArrow} />
+            <AppIcon icon={arrowForwardIosRounded} size={16} className={styles.tenantArrow} />
           </button>
         ))}
       </div>

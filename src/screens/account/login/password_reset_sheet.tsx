@@ -3,6 +3,7 @@ import { Text, useAppText } from '../../../app_i18n/app_text';
 import type { PhraseScope } from '../../../app_i18n/scoped_phrase_table';
 import { ThemeColors } from '../../../app_ui/colors';
 import { AppTextField, FilledButton } from '../../../app_ui/controls';
+import { passwordRounded } from '../../../app_ui/icons';
 import { buttonSpinner } from '../../app/shared_components';
 import styles from './password_reset_sheet.module.css';
 import { VerificationCodeButton } from './verification_code_button';
@@ -127,7 +128,7 @@ export function PasswordResetSheet({
       {me ? (
         <FilledButton
           fullWidth
-          icon={submitting ? undefined : 'password_rounded'}
+          icon={submitting ? undefined : passwordRounded}
           onPressed={submitting ? null : onSubmit}
           testId={testIds.submit}
         >

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Text } from '../../../app_i18n/app_text';
 import { AppIconButton, AppTextField, FilledButton, TextButton } from '../../../app_ui/controls';
+import { refreshRounded } from '../../../app_ui/icons';
 import { AppAlertDialog, showAppDialog } from '../../../app_ui/overlays';
 import { usePageState } from '../../../app_ui/page_state';
 import type { VerificationCaptcha, VerificationCaptchaProof } from '../../../models';
@@ -91,7 +92,7 @@ function CaptchaDialog({
           <div className={styles.pictureRow}>
             <CaptchaPicture imageData={state.captcha.imageData} />
             <AppIconButton
-              icon="refresh_rounded"
+              icon={refreshRounded}
               tooltip="刷新"
               busy={state.refreshing}
               onPressed={() => void state.refresh()}

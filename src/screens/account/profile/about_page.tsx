@@ -1,8 +1,18 @@
 import { Text } from '../../../app_i18n/app_text';
 import { AppIcon } from '../../../app_ui/app_icon';
-import type { AppIconName } from '../../../app_ui/app_icons';
 import { AppTone } from '../../../app_ui/app_tone';
 import { AppBar, FilledButton, TextButton } from '../../../app_ui/controls';
+import {
+  type AppIconGlyph,
+  appsOutlined,
+  contentCopyRounded,
+  devicesOutlined,
+  infoOutline,
+  refreshRounded,
+  supportAgentOutlined,
+  updateRounded,
+  verifiedOutlined,
+} from '../../../app_ui/icons';
 import { InkWell } from '../../../app_ui/ink_well';
 import { BrandLockup, SettingSection, StatusBadge } from '../../../app_ui/kit_components';
 import { usePageState } from '../../../app_ui/page_state';
@@ -45,7 +55,7 @@ function Section({
   testId,
 }: {
   readonly title: string;
-  readonly icon: AppIconName;
+  readonly icon: AppIconGlyph;
   readonly children: React.ReactNode;
   readonly testId?: string;
 }) {
@@ -92,7 +102,7 @@ export function AboutPage({ repository, deps, ui }: AboutPageProps) {
               <StatusBadge
                 label={`当前版本 ${state.installed.displayText}`}
                 tone={AppTone.primary}
-                icon="info_outline"
+                icon={infoOutline}
                 filled
                 onDark
                 compact
@@ -102,7 +112,7 @@ export function AboutPage({ repository, deps, ui }: AboutPageProps) {
                 <StatusBadge
                   label="发现新版本"
                   tone={AppTone.warning}
-                  icon="update_rounded"
+                  icon={updateRounded}
                   filled
                   onDark
                   compact
@@ -112,7 +122,7 @@ export function AboutPage({ repository, deps, ui }: AboutPageProps) {
                 <StatusBadge
                   label="当前已最新"
                   tone={AppTone.success}
-                  icon="verified_outlined"
+                  icon={verifiedOutlined}
                   filled
                   onDark
                   compact
@@ -123,7 +133,7 @@ export function AboutPage({ repository, deps, ui }: AboutPageProps) {
           }
         />
 
-        <Section title="应用信息" icon="apps_outlined" testId="about_info">
+        <Section title="应用信息" icon={appsOutlined} testId="about_info">
           <InfoLine label="应用名称" value={name} />
           <InfoLine label="服务类型" value="IoT 设备服务" />
           <InfoLine label="运行平台" value="android" />
@@ -134,11 +144,11 @@ export function AboutPage({ repository, deps, ui }: AboutPageProps) {
           {state.pushIdVisible ? <PushIdRow state={state} /> : null}
         </Section>
 
-        <Section title="版本更新" icon="update_rounded" testId="about_updates">
+        <Section title="版本更新" icon={updateRounded} testId="about_updates">
           {target ? (
             <div className={styles.updateColumn}>
               <div className={styles.updateRow}>
-                <AppIcon icon="update_rounded" size={22} className={styles.updateIcon} />
+                <AppIcon icon={updateRounded} size={22} className={styles.updateIcon} />
                 <Text
                   data={target.force ? '发现强制更新版本' : '发现新版本'}
                   className={styles.updateTitle}
@@ -165,14 +175,14 @@ export function AboutPage({ repository, deps, ui }: AboutPageProps) {
           )}
         </Section>
 
-        <Section title="服务能力" icon="devices_outlined">
+        <Section title="服务能力" icon={devicesOutlined}>
           <Text
             data="支持设备绑定、实时状态、轨迹回放、电子围栏、温湿度报表、告警消息和图片报告导出。页面展示以设备有效上报和当前账号可查看范围为准。"
             className={styles.body}
           />
         </Section>
 
-        <Section title="合规与支持" icon="support_agent_outlined">
+        <Section title="合规与支持" icon={supportAgentOutlined}>
           <Text
             data="请在授权范围内使用账号和设备数据。遇到设备离线、报表异常或推送收不到等问题，可联系管理员检查设备、网络和服务状态。"
             className={styles.body}
@@ -193,14 +203,14 @@ function PushIdRow({ state }: { readonly state: AboutPageState }) {
       </div>
       {id !== '' ? (
         <TextButton
-          icon="content_copy_rounded"
+          icon={contentCopyRounded}
           onPressed={() => void state.copyPushId()}
           testId="about_push_id_copy"
         >
           复制
         </TextButton>
       ) : state.pushConfigured ? (
-        <TextButton icon="refresh_rounded" onPressed={() => state.retryPushId()} testId="about_push_id_retry">
+        <TextButton icon={refreshRounded} onPressed={() => state.retryPushId()} testId="about_push_id_retry">
           重试
         </TextButton>
       ) : null}

@@ -3,6 +3,20 @@ import { Text, useAppText } from '../../../app_i18n/app_text';
 import { AppTone } from '../../../app_ui/app_tone';
 import { ThemeColors } from '../../../app_ui/colors';
 import { AppBar, AppTextField, FilledButton } from '../../../app_ui/controls';
+import {
+  type AppIconGlyph,
+  badgeOutlined,
+  keyOutlined,
+  lockOutline,
+  mailOutline,
+  passwordRounded,
+  personOutline,
+  phoneOutlined,
+  saveOutlined,
+  syncRounded,
+  verifiedOutlined,
+  verifiedUserOutlined,
+} from '../../../app_ui/icons';
 import { SettingSection, StatusBadge } from '../../../app_ui/kit_components';
 import { useRoute } from '../../../app_ui/page_stack';
 import { useLatest, usePageState } from '../../../app_ui/page_state';
@@ -43,13 +57,7 @@ export function ProfileCompletionPage({ repository }: ProfileCompletionPageProps
   const field = (
     key: TextKey,
     label: string,
-    icon:
-      | 'badge_outlined'
-      | 'phone_outlined'
-      | 'mail_outline'
-      | 'key_outlined'
-      | 'password_rounded'
-      | 'verified_outlined',
+    icon: AppIconGlyph,
     testId: string,
     extra: Partial<React.ComponentProps<typeof AppTextField>> = {},
   ) => (
@@ -82,18 +90,11 @@ export function ProfileCompletionPage({ repository }: ProfileCompletionPageProps
           footerGap={16}
           footer={
             <div className={styles.badges}>
-              <StatusBadge
-                label="资料保存"
-                tone={AppTone.primary}
-                icon="sync_rounded"
-                filled
-                onDark
-                compact
-              />
+              <StatusBadge label="资料保存" tone={AppTone.primary} icon={syncRounded} filled onDark compact />
               <StatusBadge
                 label="安全更新"
                 tone={AppTone.success}
-                icon="verified_user_outlined"
+                icon={verifiedUserOutlined}
                 filled
                 onDark
                 compact
@@ -101,42 +102,36 @@ export function ProfileCompletionPage({ repository }: ProfileCompletionPageProps
             </div>
           }
         />
-        <SettingSection title="个人资料" icon="person_outline" subtitle="用于账号识别、通知和找回账号">
+        <SettingSection title="个人资料" icon={personOutline} subtitle="用于账号识别、通知和找回账号">
           <div className={styles.fields}>
-            {field('nameCtrl', '昵称', 'badge_outlined', 'completion_name', { autoComplete: 'nickname' })}
-            {field('phoneCtrl', '手机号', 'phone_outlined', 'completion_phone', {
+            {field('nameCtrl', '昵称', badgeOutlined, 'completion_name', { autoComplete: 'nickname' })}
+            {field('phoneCtrl', '手机号', phoneOutlined, 'completion_phone', {
               type: 'tel',
               inputMode: 'tel',
               autoComplete: 'tel',
             })}
-            {field('emailCtrl', '邮箱', 'mail_outline', 'completion_email', {
+            {field('emailCtrl', '邮箱', mailOutline, 'completion_email', {
               // The e-mail keyboard without the e-mail input type, which would trim what is shown.
               inputMode: 'email',
               autoComplete: 'email',
             })}
           </div>
         </SettingSection>
-        <SettingSection title="修改密码" icon="lock_outline" subtitle="如暂时不修改密码，可留空直接保存资料">
+        <SettingSection title="修改密码" icon={lockOutline} subtitle="如暂时不修改密码，可留空直接保存资料">
           <div className={styles.fields}>
-            {field('oldPasswordCtrl', '旧密码', 'key_outlined', 'completion_old_password', {
+            {field('oldPasswordCtrl', '旧密码', keyOutlined, 'completion_old_password', {
               type: 'password',
               autoComplete: 'current-password',
             })}
-            {field('newPasswordCtrl', '新密码', 'password_rounded', 'completion_new_password', {
+            {field('newPasswordCtrl', '新密码', passwordRounded, 'completion_new_password', {
               type: 'password',
               autoComplete: 'new-password',
               helperText: tr('至少 6 位，且必须包含字母和数字'),
             })}
-            {field(
-              'confirmPasswordCtrl',
-              '再次输入新密码',
-              'verified_outlined',
-              'completion_confirm_password',
-              {
-                type: 'password',
-                autoComplete: 'new-password',
-              },
-            )}
+            {field('confirmPasswordCtrl', '再次输入新密码', verifiedOutlined, 'completion_confirm_password', {
+              type: 'password',
+              autoComplete: 'new-password',
+            })}
           </div>
         </SettingSection>
         <SurfacePanel padding={14} color={ThemeColors.tileFill} radius={16} shadows={[]}>
@@ -144,7 +139,7 @@ export function ProfileCompletionPage({ repository }: ProfileCompletionPageProps
             <Text data="保存后会立即用于当前账号。" className={styles.note} />
             <FilledButton
               fullWidth
-              icon={state.saving ? undefined : 'save_outlined'}
+              icon={state.saving ? undefined : saveOutlined}
               onPressed={state.saving ? null : () => void state.save()}
               testId="completion_save"
             >

@@ -1,6 +1,7 @@
 import { Text, useAppText } from '../../../app_i18n/app_text';
 import { ThemeColors } from '../../../app_ui/colors';
 import { AppTextField, FilledButton, TextButton } from '../../../app_ui/controls';
+import { personRemoveOutlined, saveOutlined } from '../../../app_ui/icons';
 import { AppAlertDialog } from '../../../app_ui/overlays';
 import { useFollowedState } from '../../../app_ui/page_state';
 import { buttonSpinner } from '../../app/shared_components';
@@ -73,7 +74,7 @@ export function ProfileEditDialog({ state }: { readonly state: ProfileEditDialog
             取消
           </TextButton>
           <FilledButton
-            icon={saving ? undefined : 'save_outlined'}
+            icon={saving ? undefined : saveOutlined}
             onPressed={saving ? null : () => void state.saveProfile()}
             testId="profile_edit_save"
           >
@@ -120,7 +121,7 @@ export function AccountDeletionDialog({ state }: { readonly state: AccountDeleti
             {tr('取消')}
           </TextButton>
           <FilledButton
-            icon={submitting ? undefined : 'person_remove_outlined'}
+            icon={submitting ? undefined : personRemoveOutlined}
             onPressed={submitting ? null : () => void state.submit()}
             testId="account_deletion_submit"
           >

@@ -5,6 +5,19 @@ import { useAppText } from '../../../app_i18n/app_text';
 import { AppIcon } from '../../../app_ui/app_icon';
 import { ThemeColors, tint } from '../../../app_ui/colors';
 import { AppSwitch, AppTooltip, CircularProgressIndicator, OutlinedButton } from '../../../app_ui/controls';
+import {
+  arrowForwardRounded,
+  bedtimeOutlined,
+  editOutlined,
+  helpOutline,
+  infoOutline,
+  languageRounded,
+  logoutRounded,
+  notificationsActiveOutlined,
+  passwordRounded,
+  personOutline,
+  personRemoveOutlined,
+} from '../../../app_ui/icons';
 import { PreferenceRow } from '../../../app_ui/kit_components';
 import { useLatest, usePageState } from '../../../app_ui/page_state';
 import { PageHeroPanel, SurfacePanel } from '../../../app_ui/surface_panel';
@@ -54,7 +67,7 @@ function ownGestures(children: ReactNode) {
 
 function arrow(danger: boolean) {
   return (
-    <AppIcon icon="arrow_forward_rounded" size={16} className={danger ? styles.arrowDanger : styles.arrow} />
+    <AppIcon icon={arrowForwardRounded} size={16} className={danger ? styles.arrowDanger : styles.arrow} />
   );
 }
 
@@ -122,7 +135,7 @@ export function ProfilePage({ repository, onSignedOut, options }: ProfilePagePro
               onClick={() => edit?.()}
               data-testid="profile_edit_button"
             >
-              <AppIcon icon="edit_outlined" size={22} />
+              <AppIcon icon={editOutlined} size={22} />
             </button>
           </AppTooltip>
         }
@@ -132,7 +145,7 @@ export function ProfilePage({ repository, onSignedOut, options }: ProfilePagePro
         <PreferenceRow
           title={nickname !== '' ? nickname : tr('未设置昵称')}
           subtitle={contact}
-          icon="person_outline"
+          icon={personOutline}
           onTap={edit}
           danger={false}
           testId="profile_edit_entry"
@@ -152,7 +165,7 @@ export function ProfilePage({ repository, onSignedOut, options }: ProfilePagePro
                 ? tr('正在加载通知偏好...')
                 : tr('关闭后将不再发送 APP 告警推送，站内消息仍会保留')
             }
-            icon="notifications_active_outlined"
+            icon={notificationsActiveOutlined}
             danger={false}
             trailing={
               <AppSwitch
@@ -172,7 +185,7 @@ export function ProfilePage({ repository, onSignedOut, options }: ProfilePagePro
           <PreferenceRow
             title={quietTitle}
             subtitle={quietLine}
-            icon="bedtime_outlined"
+            icon={bedtimeOutlined}
             danger={false}
             trailing={
               <AppSwitch
@@ -227,7 +240,7 @@ export function ProfilePage({ repository, onSignedOut, options }: ProfilePagePro
           <PreferenceRow
             title={tr('语言')}
             subtitle={state.localeLabel}
-            icon="language_rounded"
+            icon={languageRounded}
             danger={false}
             onTap={() => toggleLanguage(state)}
             trailingIsControl
@@ -244,7 +257,7 @@ export function ProfilePage({ repository, onSignedOut, options }: ProfilePagePro
           <PreferenceRow
             title={tr('帮助中心')}
             subtitle={tr('使用指引、设备与告警说明')}
-            icon="help_outline"
+            icon={helpOutline}
             danger={false}
             onTap={() => openHelp(state)}
             testId="profile_help_entry"
@@ -253,7 +266,7 @@ export function ProfilePage({ repository, onSignedOut, options }: ProfilePagePro
           <PreferenceRow
             title={tr(`关于${brandName}`)}
             subtitle={tr('应用信息、版本更新与服务说明')}
-            icon="info_outline"
+            icon={infoOutline}
             danger={false}
             onTap={() => openAbout(state)}
             testId="profile_about_entry"
@@ -265,7 +278,7 @@ export function ProfilePage({ repository, onSignedOut, options }: ProfilePagePro
         <PreferenceRow
           title={tr('删除账号')}
           subtitle={tr('需验证密码，删除后无法恢复')}
-          icon="person_remove_outlined"
+          icon={personRemoveOutlined}
           danger
           trailing={state.deletingAccount ? buttonSpinner() : arrow(true)}
           onTap={state.deletingAccount ? null : () => void openAccountDeletionRequest(state)}
@@ -278,7 +291,7 @@ export function ProfilePage({ repository, onSignedOut, options }: ProfilePagePro
           <PreferenceRow
             title={tr('重置密码')}
             subtitle={tr('通过手机号或邮箱验证码设置新密码')}
-            icon="password_rounded"
+            icon={passwordRounded}
             danger={false}
             trailing={state.resettingPassword ? buttonSpinner() : arrow(false)}
             onTap={state.resettingPassword ? null : () => void openResetPassword(state)}
@@ -288,7 +301,7 @@ export function ProfilePage({ repository, onSignedOut, options }: ProfilePagePro
           <PreferenceRow
             title={tr('退出登录')}
             subtitle={tr('退出后需要重新登录才能继续使用')}
-            icon="logout_rounded"
+            icon={logoutRounded}
             danger
             trailing={state.signingOut ? buttonSpinner() : arrow(true)}
             onTap={() => void state.signOut()}

@@ -2,6 +2,11 @@ import { Text } from '../../../app_i18n/app_text';
 import { AppTone } from '../../../app_ui/app_tone';
 import { ThemeColors, tint } from '../../../app_ui/colors';
 import { FilledButton, OutlinedButton } from '../../../app_ui/controls';
+import {
+  markEmailUnreadOutlined,
+  notificationsActiveOutlined,
+  warningAmberOutlined,
+} from '../../../app_ui/icons';
 import { PreferenceRow, StatusBadge } from '../../../app_ui/kit_components';
 import type { CloseOverlay } from '../../../app_ui/overlays';
 import { SurfacePanel } from '../../../app_ui/surface_panel';
@@ -30,7 +35,7 @@ export function PushExplainerSheet({ close }: { readonly close: CloseOverlay<boo
           <StatusBadge
             label="系统通知"
             tone={AppTone.primary}
-            icon="notifications_active_outlined"
+            icon={notificationsActiveOutlined}
             filled={false}
             onDark={false}
             compact
@@ -40,14 +45,14 @@ export function PushExplainerSheet({ close }: { readonly close: CloseOverlay<boo
         <PreferenceRow
           title="设备告警及时提醒"
           subtitle="高温、低温、离线和围栏事件会直接进入系统通知栏。"
-          icon="warning_amber_outlined"
+          icon={warningAmberOutlined}
           danger={false}
         />
         <div className={styles.panelDivider} aria-hidden />
         <PreferenceRow
           title="平台消息不易错过"
           subtitle="工单、公告和重要消息可以在 APP 不打开时及时收到。"
-          icon="mark_email_unread_outlined"
+          icon={markEmailUnreadOutlined}
           danger={false}
         />
       </SurfacePanel>
@@ -57,7 +62,7 @@ export function PushExplainerSheet({ close }: { readonly close: CloseOverlay<boo
           暂不开启
         </OutlinedButton>
         <FilledButton
-          icon="notifications_active_outlined"
+          icon={notificationsActiveOutlined}
           onPressed={() => close(true)}
           testId="push_explainer_continue"
         >
