@@ -27,6 +27,25 @@ export function registeredBenches(): readonly BenchCase[] {
   return cases;
 }
 
+/**
+ * A benchmark that measures something other than a function's speed (a page load in a browser):
+ * it runs its own baseline and candidate, interleaved, and answers the lines to print.
+ */
+export interface BenchScenario {
+  name: string;
+  run: () => Promise<string>;
+}
+
+const scenarios: BenchScenario[] = [];
+
+export function defineScenario(scenario: BenchScenario): void {
+  scenarios.push(scenario);
+}
+
+export function registeredScenarios(): readonly BenchScenario[] {
+  return scenarios;
+}
+
 let sink: unknown;
 
 function timeOnce(run: () => unknown, budgetMs: number): number {

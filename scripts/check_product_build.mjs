@@ -1,10 +1,12 @@
 // Checks the product build in dist/: it carries nothing of the simulated service, serves no source
-// map, and its error reports name errors as the source does, not as the minifier renamed them.
+// map, its error reports name errors as the source does, not as the minifier renamed them, and its
+// first screen stays within its size budget.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build } from 'vite';
+import { FIRST_SCREEN_BUDGET, firstScreenFiles, formatKiB } from './first_screen_size.mjs';
 
 const problems = [];
 
@@ -66,10 +68,23 @@ try {
   rmSync(probeDir, { recursive: true, force: true });
 }
 
+// 3. The first screen's size: the page, the entry with its static imports and the linked styles.
+const firstScreen = firstScreenFiles('dist');
+const firstScreenBytes = firstScreen.reduce((sum, file) => sum + file.gzip, 0);
+console.log(
+  `First screen: ${formatKiB(firstScreenBytes)} gzip in ${firstScreen.length} files (budget ${formatKiB(FIRST_SCREEN_BUDGET)}).`,
+);
+if (firstScreenBytes > FIRST_SCREEN_BUDGET) {
+  const files = firstScreen.map((file) => `  ${file.path}: ${formatKiB(file.gzip)}`).join('\n');
+  problems.push(
+    `the first screen is ${formatKiB(firstScreenBytes)} gzip, over its budget of ${formatKiB(FIRST_SCREEN_BUDGET)}:\n${files}`,
+  );
+}
+
 if (problems.length > 0) {
   console.error(`The product build is not fit to ship:\n${problems.join('\n')}`);
   process.exit(1);
 }
 console.log(
-  'Product build checked: no simulated service, no source map, error types named as in the source.',
+  'Product build checked: no simulated service, no source map, error types named as in the source, first screen within budget.',
 );

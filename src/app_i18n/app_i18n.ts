@@ -1,7 +1,6 @@
 import { AppLocaleStore } from '../services/app_locale_store';
 import { i18nBuildSettings } from './build_settings';
 import type { PhraseScope } from './scoped_phrase_table';
-import { translateToEnglish } from './translation_logic';
 
 /** The two locales of the user interface. */
 export type AppLocale = 'zh_CN' | 'en_US';
@@ -13,6 +12,13 @@ export type AppLocale = 'zh_CN' | 'en_US';
 export type AppI18nContext = AppLocale | null | undefined;
 
 type LocaleListener = (locale: AppLocale) => void;
+
+/** The English side of the translator: the phrase tables and the rules over them. */
+export type EnglishTranslator = (text: string, scope?: PhraseScope) => string;
+
+/** The English tables live in a chunk of their own, fetched only when English is in use. */
+const loadEnglishChunk = (): Promise<EnglishTranslator> =>
+  import('./english_translator').then((chunk) => chunk.translateToEnglish);
 
 /** An observable locale: listeners hear every change at once, in the order they subscribed. */
 export class AppLocaleValue {
@@ -55,6 +61,8 @@ export interface AppI18nSources {
   readonly platformTag?: string;
   /** The saved choice. */
   readonly store?: Pick<AppLocaleStore, 'read' | 'write'>;
+  /** Fetches the English translator; the English chunk when absent. */
+  readonly loadEnglish?: () => Promise<EnglishTranslator>;
 }
 
 function browserLocaleTag(): string {
@@ -72,6 +80,10 @@ export class AppI18n {
   private static value: AppLocaleValue | null = null;
   private static sources: AppI18nSources = {};
   private static defaultStore: AppLocaleStore | null = null;
+  private static english: EnglishTranslator | null = null;
+  private static englishLoad: Promise<void> | null = null;
+  /** Moves on with every `setLocale`, so that a switch waiting for the tables yields to a later one. */
+  private static switchTicket = 0;
 
   /**
    * Forgets the current value and reads from these sources from now on. Tests use it with a fake
@@ -80,6 +92,45 @@ export class AppI18n {
   static reset(sources: AppI18nSources = {}): void {
     AppI18n.value = null;
     AppI18n.sources = sources;
+    AppI18n.switchTicket += 1;
+  }
+
+  /** Tests: forgets the English translator, as in a run that has not needed it yet. */
+  static unloadEnglish(): void {
+    AppI18n.english = null;
+    AppI18n.englishLoad = null;
+  }
+
+  /** Whether the English tables are in. */
+  static get englishLoaded(): boolean {
+    return AppI18n.english !== null;
+  }
+
+  /**
+   * Fetches the English tables once; every English frame comes after it. A failed fetch (offline
+   * with a newer deployment on the server) is tried again by the next call.
+   */
+  static loadEnglish(): Promise<void> {
+    if (AppI18n.english) return Promise.resolve();
+    AppI18n.englishLoad ??= (AppI18n.sources.loadEnglish ?? loadEnglishChunk)().then(
+      (translator) => {
+        AppI18n.english = translator;
+      },
+      (error: unknown) => {
+        AppI18n.englishLoad = null;
+        throw error;
+      },
+    );
+    return AppI18n.englishLoad;
+  }
+
+  /** The tables before an English start; without them the texts stay as written, never a failed start. */
+  private static async englishBeforeStart(): Promise<void> {
+    try {
+      await AppI18n.loadEnglish();
+    } catch {
+      // The Chinese texts show until a switch fetches the tables again.
+    }
   }
 
   private static override(): string {
@@ -104,7 +155,11 @@ export class AppI18n {
 
   /** Restores the saved choice; the entry point waits for it before the first frame. */
   static async loadSavedLocale(): Promise<void> {
-    if (AppI18n.override() !== '') return;
+    const override = AppI18n.override();
+    if (override !== '') {
+      if (AppI18n.isEnglishTag(override)) await AppI18n.englishBeforeStart();
+      return;
+    }
     const locale = AppI18n.locale;
     let saved: string | null = null;
     try {
@@ -113,14 +168,33 @@ export class AppI18n {
       saved = null;
     }
     const trimmed = typeof saved === 'string' ? saved.trim() : '';
-    if (trimmed === '') return;
-    locale.value = AppI18n.localeFromTag(trimmed);
+    const next = trimmed === '' ? locale.value : AppI18n.localeFromTag(trimmed);
+    if (next === 'en_US') await AppI18n.englishBeforeStart();
+    locale.value = next;
   }
 
-  /** Sets a new locale (any Chinese tag becomes zh_CN, anything else en_US) and saves its tag. */
+  /**
+   * Sets a new locale (any Chinese tag becomes zh_CN, anything else en_US) and saves its tag. English
+   * comes once its tables are in: at once when they are, else when they arrive, unless a later
+   * switch came first; a failed fetch leaves the language as it was.
+   */
   static setLocale(locale: string): void {
     if (AppI18n.override() !== '') return;
     const next = AppI18n.localeFromTag(locale);
+    const ticket = ++AppI18n.switchTicket;
+    if (next === 'en_US' && !AppI18n.english) {
+      AppI18n.loadEnglish().then(
+        () => {
+          if (ticket === AppI18n.switchTicket) AppI18n.applyLocale(next);
+        },
+        () => undefined,
+      );
+      return;
+    }
+    AppI18n.applyLocale(next);
+  }
+
+  private static applyLocale(next: AppLocale): void {
     const holder = AppI18n.locale;
     if (holder.value === next) return;
     holder.value = next;
@@ -171,10 +245,11 @@ export class AppI18n {
 
   /**
    * The English of a Chinese text, or the text unchanged; never consults the locale. A scope's own
-   * rows (the sign-in page's, the Me tab's) come first.
+   * rows (the sign-in page's, the Me tab's) come first. Before the English tables are in (a Chinese
+   * run never fetches them) every text comes back unchanged.
    */
   static translate(text: string, scope?: PhraseScope): string {
-    return translateToEnglish(text, scope);
+    return AppI18n.english ? AppI18n.english(text, scope) : text;
   }
 
   /**

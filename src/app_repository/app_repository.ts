@@ -1,16 +1,15 @@
+import type { AppRepositoryAlarms } from './alarms';
 import { withAlarms } from './alarms';
 import { AppRepositoryCore } from './app_repository_core';
 import { withAuthentication } from './authentication';
 import { withDevices } from './devices';
 import { withMaps } from './maps';
+import type { AppRepositoryMessages } from './messages';
 import { withMessages } from './messages';
 import { withOtaTripsSharing } from './ota_trips_sharing';
+import type { AppRepositorySupport } from './support';
 import { withSupport } from './support';
 import { withTripReports } from './trip_reports';
-import '../realtime/install';
-import type { AppRepositoryAlarms } from './alarms';
-import type { AppRepositoryMessages } from './messages';
-import type { AppRepositorySupport } from './support';
 
 /** The app's one client of the REST API: the request road and every group of operations over it. */
 export class AppRepository extends withTripReports(

@@ -5,6 +5,7 @@ import { FakeSocketFactory, setSocketFactory } from '../platform/socket';
 import { NotificationSync } from '../services/notification_sync';
 import { RealtimeSession } from './realtime_session';
 import { settle } from './realtime_test_support';
+import './install';
 
 describe('the repository realtime field', () => {
   const sockets = new FakeSocketFactory();

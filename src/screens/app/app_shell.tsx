@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import type { AppRepository } from '../../app_repository/app_repository';
+import { lazyPage } from '../../app_ui/lazy_page';
 import { type AppNavigator, AppPageRoute, useNavigator } from '../../app_ui/page_stack';
 import { useLatest, usePageState } from '../../app_ui/page_state';
 import { hideCurrentSnackBar, showSnackBar } from '../../app_ui/snack_bars';
@@ -9,13 +10,23 @@ import { backNavigation } from '../../platform/back_navigation';
 import { appLifecycle } from '../../platform/lifecycle';
 import { NotificationSync } from '../../services/notification_sync';
 import { PushService } from '../../services/push_service';
-import { AlarmListPage } from '../messages/alarm_list_page';
 import { AppErrorBoundary } from './app_root_error_boundary';
 import styles from './app_shell.module.css';
 import { AppBottomBar, AppViewport } from './app_shell_bottom_bar';
 import { afterNextFrame } from './app_shell_frames';
 import { buildShellPages, SHELL_TABS, shellPageWiring } from './app_shell_pages';
+
+export { loadShellTabs } from './app_shell_pages';
+
+const AlarmListChunk = lazyPage(
+  'alarm list',
+  () => import('../messages/alarm_list_page'),
+  (page) => page.AlarmListPage,
+);
+
 import { type AppShellDependencies, AppShellState } from './app_shell_state';
+// The shell and the pages it opens are the only users of realtime: the layer comes with them.
+import '../../realtime/install';
 
 export interface AppShellProps {
   readonly repository: AppRepository;
@@ -45,7 +56,7 @@ export function appShellDependencies(
     openAlarmList: async ({ device, focusAlarmId }) => {
       await navigator.push(
         new AppPageRoute(() => (
-          <AlarmListPage
+          <AlarmListChunk.Page
             repository={repository}
             device={device}
             pendingOnly={false}

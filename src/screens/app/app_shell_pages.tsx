@@ -8,9 +8,7 @@ import {
   spaceDashboard,
   spaceDashboardOutlined,
 } from '../../app_ui/icons';
-import { ProfilePage } from '../account/profile/profile_page';
-import { WorkbenchPage } from '../devices/workbench_page';
-import { MessagesPage } from '../messages/messages_page';
+import { lazyPage } from '../../app_ui/lazy_page';
 import type { AppBottomNavItem } from './app_shell_bottom_bar';
 import type { AppShellState, RefreshablePageState } from './app_shell_state';
 
@@ -20,6 +18,28 @@ export const SHELL_TABS: ReadonlyArray<Omit<AppBottomNavItem, 'badgeCount'>> = [
   { label: '工作台', icon: spaceDashboardOutlined, activeIcon: spaceDashboard },
   { label: '我的', icon: personOutline, activeIcon: person },
 ];
+
+// Each tab is a chunk of its own.
+const MessagesTab = lazyPage(
+  'messages tab',
+  () => import('../messages/messages_page'),
+  (tab) => tab.MessagesPage,
+);
+const WorkbenchTab = lazyPage(
+  'workbench tab',
+  () => import('../devices/workbench_page'),
+  (tab) => tab.WorkbenchPage,
+);
+const MeTab = lazyPage(
+  'me tab',
+  () => import('../account/profile/profile_page'),
+  (tab) => tab.ProfilePage,
+);
+
+/** Fetches the three tab chunks; the shell shows once they are in, so no tab opens empty. */
+export async function loadShellTabs(): Promise<void> {
+  await Promise.all([MessagesTab.load(), WorkbenchTab.load(), MeTab.load()]);
+}
 
 /** What the tab pages are made with; the callbacks stay the same for the life of a shell. */
 export interface ShellPageWiring {
@@ -53,13 +73,13 @@ export function shellPageWiring(
 export function buildShellPages(wiring: ShellPageWiring): readonly ReactNode[] {
   const { repository } = wiring;
   return [
-    <MessagesPage
+    <MessagesTab.Page
       key="messages"
       repository={repository}
       stateKey={wiring.setMessagesState}
       onUnreadChanged={wiring.onUnreadChanged}
     />,
-    <WorkbenchPage key="workbench" repository={repository} stateKey={wiring.setWorkbenchState} />,
-    <ProfilePage key="me" repository={repository} onSignedOut={wiring.onSignedOut} />,
+    <WorkbenchTab.Page key="workbench" repository={repository} stateKey={wiring.setWorkbenchState} />,
+    <MeTab.Page key="me" repository={repository} onSignedOut={wiring.onSignedOut} />,
   ];
 }

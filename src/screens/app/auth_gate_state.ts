@@ -1,9 +1,9 @@
 import { AppRepository } from '../../app_repository/app_repository';
 import { PageState } from '../../app_ui/page_state';
 import type { AppVersionInfo } from '../../models/account_records';
+import type { AuthFeatureSettings } from '../../models/auth_settings';
 import { AppErrorReporter, type ErrorReportSink } from '../../services/app_error_reporter';
 import type { AppUpdateTarget } from '../../services/app_version_policy';
-import { PushService } from '../../services/push_service';
 import { availableAppUpdate, refreshInstalledAppBuild } from './app_update_prompt_actions';
 
 /** What the gate shows: the start-up screen, the signed-in shell or sign-in. */
@@ -42,7 +42,9 @@ export function appGateDependencies(
     reportThrough: (sink) => {
       AppErrorReporter.instance.repository = sink;
     },
-    bindPush: (repository) => PushService.instance.bindCurrentUser(repository),
+    // The push service comes in a chunk of its own, beside the first screen rather than in it.
+    bindPush: async (repository) =>
+      (await import('../../services/push_service')).PushService.instance.bindCurrentUser(repository),
     refreshInstalledAppBuild,
     availableUpdate: (info) => availableAppUpdate(info),
     showUpdate,
@@ -65,6 +67,8 @@ export class AuthGateState<R extends GateRepository = GateRepository> extends Pa
   private drawnSession = -1;
   /** The update prompt on screen, if any. */
   private shownUpdate: AppUpdateTarget | null = null;
+  /** The start-up settings request, until the first sign-in page takes it or the shell shows. */
+  private startupSettings: Promise<AuthFeatureSettings> | null = null;
 
   constructor(readonly deps: AuthGateDependencies<R>) {
     super();
@@ -111,6 +115,8 @@ export class AuthGateState<R extends GateRepository = GateRepository> extends Pa
    * is shown again over sign-in, since it belongs to the gate and not to the shell.
    */
   screenDrawn(screen: GateScreen, popToRoot: () => void): void {
+    // Only the sign-in page that follows the start-up joins its settings request; any later one asks anew.
+    if (screen === 'shell') this.startupSettings = null;
     const previous = this.drawnScreen;
     const previousSession = this.drawnSession;
     this.drawnScreen = screen;
@@ -121,6 +127,16 @@ export class AuthGateState<R extends GateRepository = GateRepository> extends Pa
     popToRoot();
     if (update !== null && this.mounted) this.presentUpdate(update).catch(() => undefined);
   }
+
+  /**
+   * The settings request the bootstrap started, for the sign-in page that follows it to join (one
+   * request at start, not two); null afterwards and once the shell has shown.
+   */
+  readonly takeStartupSettings = (): Promise<AuthFeatureSettings> | null => {
+    const request = this.startupSettings;
+    this.startupSettings = null;
+    return request;
+  };
 
   async handleSessionExpired(): Promise<void> {
     this.rebuild();
@@ -139,7 +155,9 @@ export class AuthGateState<R extends GateRepository = GateRepository> extends Pa
     try {
       await this.repository.init();
       // The built-in brand and agreement texts stay until (and unless) the server's arrive.
-      this.repository.authSettings().catch(() => undefined);
+      const settings = this.repository.authSettings();
+      settings.catch(() => undefined);
+      this.startupSettings = settings;
       if (this.signedIn) void this.bindPushInBackground();
     } catch {
       failed = true;

@@ -1,6 +1,5 @@
-import { Text } from '../../app_i18n/app_text';
 import { AppIcon } from '../../app_ui/app_icon';
-import { ThemeColors, tint } from '../../app_ui/colors';
+import { ThemeColors } from '../../app_ui/colors';
 import {
   type AppIconGlyph,
   assessmentOutlined,
@@ -12,73 +11,13 @@ import {
   timelineOutlined,
   warningAmberOutlined,
 } from '../../app_ui/icons';
-import { BrandLockup } from '../../app_ui/kit_components';
 import { PageHeroPanel, SurfacePanel } from '../../app_ui/surface_panel';
+import { LoadingBlock, TilePair } from './loading_blocks';
 import styles from './loading_screens.module.css';
 
-export interface LoadingBlockProps {
-  /** The fraction of the available width. */
-  readonly widthFactor: number;
-  readonly height: number;
-}
-
-/** A skeleton bar, aligned to the left edge. */
-export function LoadingBlock({ widthFactor, height }: LoadingBlockProps) {
-  return (
-    <span
-      className={styles.block}
-      data-loading-block=""
-      style={{ width: `${Math.max(0, widthFactor) * 100}%`, height }}
-    />
-  );
-}
-
-/** A skeleton block of the full width. */
-export function LoadingTile() {
-  return <span className={styles.tile} data-loading-tile="" />;
-}
-
-function TilePair() {
-  return (
-    <div className={styles.tileRow}>
-      <LoadingTile />
-      <LoadingTile />
-    </div>
-  );
-}
-
-/** The whole-screen view while the start-up bootstrap runs. */
-export function AppStartupLoading() {
-  return (
-    <div className={styles.startup} data-testid="app-startup-loading">
-      <div className={styles.startupBox} data-testid="app-startup-box">
-        <BrandLockup title="衡枫岭智控" subtitle="设备服务平台" compact={false} onDark={false} showText />
-        <SurfacePanel
-          padding={18}
-          color={ThemeColors.surface}
-          borderColor={tint(ThemeColors.outlineVariant, 0.76)}
-          radius={20}
-          className={styles.startupCard}
-          testId="app-startup-card"
-        >
-          <div className={styles.column}>
-            <Text data="正在进入 APP" className={styles.startupTitle} />
-            <Text data="正在准备账号、设备和消息" className={styles.startupMessage} />
-            <div className={styles.gap18}>
-              <LoadingBlock widthFactor={0.86} height={14} />
-            </div>
-            <div className={styles.gap10}>
-              <LoadingBlock widthFactor={0.64} height={14} />
-            </div>
-            <div className={styles.gap16}>
-              <TilePair />
-            </div>
-          </div>
-        </SurfacePanel>
-      </div>
-    </div>
-  );
-}
+export { LoadingBlock, type LoadingBlockProps, LoadingTile } from './loading_blocks';
+// The start-up view is part of the first screen; the page placeholders come with the pages.
+export { AppStartupLoading } from './startup_loading';
 
 export interface AppPageLoadingProps {
   readonly title: string;

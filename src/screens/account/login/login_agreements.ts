@@ -1,14 +1,21 @@
+import type { AuthFeatureSettings } from '../../../models/auth_settings';
 import type { LoginPageState } from './login_page_state';
 
-/** Loads the sign-in settings: when the page comes on screen and from the status panel's retry. */
-export async function loadAuthSettings(state: LoginPageState): Promise<void> {
+/**
+ * Loads the sign-in settings: when the page comes on screen and from the status panel's retry. A
+ * request already under way (the app's own at start-up) is joined rather than sent again.
+ */
+export async function loadAuthSettings(
+  state: LoginPageState,
+  running: Promise<AuthFeatureSettings> | null = null,
+): Promise<void> {
   if (!state.mounted || state.settingsLoading) return;
   state.update((s) => {
     s.settingsLoading = true;
     s.settingsFailed = false;
   });
   try {
-    const features = await state.repository.authSettings();
+    const features = await (running ?? state.repository.authSettings());
     state.update((s) => {
       s.featureSettings = features;
       if (!s.settingsLoaded) {

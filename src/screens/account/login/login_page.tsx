@@ -17,20 +17,18 @@ import {
   warningAmberOutlined,
 } from '../../../app_ui/icons';
 import { BrandLockup, KpiRibbon } from '../../../app_ui/kit_components';
+import { lazyChunk } from '../../../app_ui/lazy_page';
 import { AppAlertDialog, showAppDialog } from '../../../app_ui/overlays';
 import { useLatest, usePageState } from '../../../app_ui/page_state';
 import { showSnackBar } from '../../../app_ui/snack_bars';
 import { PageHeroPanel, SurfacePanel } from '../../../app_ui/surface_panel';
-import { type PushRepository, PushService } from '../../../services/push_service';
+import type { AuthFeatureSettings } from '../../../models/auth_settings';
+import type { PushRepository } from '../../../services/push_service';
 import { LanguageSegmentedControl } from '../../app/language_control';
-import { showAgreementSheet } from './login_agreement_sheet';
 import { loadAuthSettings } from './login_agreements';
 import { LoginForm } from './login_form';
 import styles from './login_page.module.css';
 import { LoginPageState, type LoginPageUi, type LoginRepository } from './login_page_state';
-import { showResetPasswordSheet } from './login_password_reset';
-import { showTenantSheet } from './login_tenant_sheet';
-import { openCaptchaDialog } from './verification_captcha';
 
 export interface LoginPageProps {
   /** The shared repository. */
@@ -39,7 +37,11 @@ export interface LoginPageProps {
   readonly onLoggedIn: () => void;
   /** Binds the push endpoint for the new session; the app's push service binds it when absent. */
   readonly bindPush?: () => Promise<void>;
+  /** The gate's start-up settings request, joined by the first load (see `LoginPageStateOptions`). */
+  readonly startupSettings?: () => Promise<AuthFeatureSettings> | null;
 }
+
+const overlays = lazyChunk('sign-in sheets and dialogs', () => import('./login_flows'));
 
 function confirmAutoRegisterDialog(message: string): Promise<boolean> {
   return showAppDialog<boolean>(
@@ -67,12 +69,14 @@ function pageUi(state: LoginPageState): LoginPageUi {
   return {
     // The snack bar host draws outside the page, so the page's own English is chosen here.
     showSnack: (text) => void showSnackBar(AppI18n.text(null, text, 'login')),
-    chooseTenant: (account, tenants) => showTenantSheet(account, tenants),
+    chooseTenant: (account, tenants) => overlays.run((o) => o.showTenantSheet(account, tenants)),
     confirmAutoRegister: confirmAutoRegisterDialog,
-    openCaptchaDialog: (captcha) => openCaptchaDialog(captcha, state.repository),
-    openResetSheet: () => showResetPasswordSheet(state),
+    openCaptchaDialog: (captcha) => overlays.run((o) => o.openCaptchaDialog(captcha, state.repository)),
+    openResetSheet: () => void overlays.run((o) => o.showResetPasswordSheet(state)),
     openAgreementSheet: (privacy) =>
-      showAgreementSheet(state.repository.agreements, AppI18n.platformLocaleTag(), privacy),
+      void overlays.run((o) =>
+        o.showAgreementSheet(state.repository.agreements, AppI18n.platformLocaleTag(), privacy),
+      ),
   };
 }
 
@@ -81,12 +85,18 @@ function pageUi(state: LoginPageState): LoginPageUi {
  * the authentication gate while no session is stored. A locale change re-renders it in place, so
  * whatever was typed stays.
  */
-export function LoginPage({ repository, onLoggedIn, bindPush }: LoginPageProps) {
+export function LoginPage({ repository, onLoggedIn, bindPush, startupSettings }: LoginPageProps) {
   const loggedIn = useLatest(onLoggedIn);
   const pushBinding = useLatest(bindPush);
   const state = usePageState(() => {
     const created = new LoginPageState(repository, () => loggedIn()(), {
-      bindPush: () => pushBinding()?.() ?? PushService.instance.bindCurrentUser(repository),
+      bindPush: async () => {
+        const given = pushBinding();
+        if (given) return given();
+        const { PushService } = await import('../../../services/push_service');
+        return PushService.instance.bindCurrentUser(repository);
+      },
+      ...(startupSettings ? { startupSettings } : {}),
     });
     created.ui = pageUi(created);
     return created;

@@ -45,6 +45,11 @@ export interface LoginPageStateOptions {
   readonly bindPush?: () => Promise<void>;
   /** Diagnostic lines of the sign-in flows (never a secret); the console's debug level by default. */
   readonly debug?: (...parts: unknown[]) => void;
+  /**
+   * The settings request the app started at start-up, if it is still to be had: the first load joins
+   * it instead of asking the server a second time.
+   */
+  readonly startupSettings?: () => Promise<AuthFeatureSettings> | null;
 }
 
 const NO_UI: LoginPageUi = {
@@ -93,6 +98,7 @@ export class LoginPageState extends PageState {
 
   readonly bindPush: () => Promise<void>;
   readonly debug: (...parts: unknown[]) => void;
+  private readonly startupSettings: () => Promise<AuthFeatureSettings> | null;
 
   constructor(
     readonly repository: LoginRepository,
@@ -102,6 +108,7 @@ export class LoginPageState extends PageState {
     super();
     this.bindPush = options.bindPush ?? (async () => undefined);
     this.debug = options.debug ?? ((...parts) => console.debug(...parts));
+    this.startupSettings = options.startupSettings ?? (() => null);
     const store = repository.authStore;
     const last = (store.lastLoginAccount ?? '').trim();
     const remembered = (store.rememberedAccount ?? '').trim();
@@ -112,7 +119,7 @@ export class LoginPageState extends PageState {
 
   /** The page is shown: the settings load starts. */
   protected override onMount(): void {
-    void loadAuthSettings(this);
+    void loadAuthSettings(this, this.startupSettings());
   }
 
   /** The page has gone: flows still running change nothing from now on. */

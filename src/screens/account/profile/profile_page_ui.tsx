@@ -1,18 +1,29 @@
 import type { ReactNode } from 'react';
 import { AppI18n } from '../../../app_i18n/app_i18n';
+import { lazyPage } from '../../../app_ui/lazy_page';
 import { type CloseOverlay, showAppBottomSheet, showAppDialog } from '../../../app_ui/overlays';
 import { AppPageRoute, appNavigator } from '../../../app_ui/page_stack';
 import { showAppTimePicker } from '../../../app_ui/pickers';
 import { showSnackBar } from '../../../app_ui/snack_bars';
-import { HelpCenterPage } from '../help/help_center_page';
 import type { HelpRepository } from '../help/help_center_state';
 import { showVerificationCaptchaDialog } from '../login/verification_captcha';
-import { AboutPage } from './about_page';
 import type { AboutRepository } from './about_page_state';
 import { AccountDeletionDialog, ProfileEditDialog } from './profile_dialogs';
 import type { OverlayHandle, ProfilePageUi, ProfileRepository } from './profile_page_state';
 import { PushExplainerSheet } from './profile_push_explainer';
 import { ProfileResetSheet } from './profile_reset_sheet';
+
+// Pages the Me tab opens, each a chunk of its own.
+const AboutChunk = lazyPage(
+  'about page',
+  () => import('./about_page'),
+  (page) => page.AboutPage,
+);
+const HelpCenterChunk = lazyPage(
+  'help center',
+  () => import('../help/help_center_page'),
+  (page) => page.HelpCenterPage,
+);
 
 /** Opens an overlay and hands back its closing and the moment it has closed. */
 function openOverlay(
@@ -66,10 +77,10 @@ export function profilePageUi(repository: ProfilePageRepository): ProfilePageUi 
         <AccountDeletionDialog state={dialog} />,
       ),
     openAbout: () => {
-      void appNavigator().push(new AppPageRoute(() => <AboutPage repository={repository} />));
+      void appNavigator().push(new AppPageRoute(() => <AboutChunk.Page repository={repository} />));
     },
     openHelp: () => {
-      void appNavigator().push(new AppPageRoute(() => <HelpCenterPage repository={repository} />));
+      void appNavigator().push(new AppPageRoute(() => <HelpCenterChunk.Page repository={repository} />));
     },
   };
 }

@@ -1,0 +1,76 @@
+// The start-up benchmark: the product build against a bare React page built in the same run, each
+// loaded in turn in the system Chromium (390 x 844, CPU four times slower), sign-in settings answered
+// at once. Prints the medians and each as a ratio to the bare page, against the targets.
+import { defineScenario } from './harness';
+import { startBenchServer } from './startup/bench_server';
+import { buildBenchPages } from './startup/builds';
+import { CPU_SLOWDOWN, type LoadSample, StartupProbe } from './startup/measure';
+
+const RUNS = Number(process.env.STARTUP_BENCH_RUNS ?? 15);
+const WARM_UP = 2;
+
+/** The targets: a budget in bytes, and ratios to the bare page's first contentful paint. */
+export const STARTUP_TARGETS = {
+  firstScreenGzip: 130 * 1024,
+  firstPaintRatio: 1.1,
+  accountFieldRatio: 1.5,
+} as const;
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  if (sorted.length === 0) return Number.NaN;
+  return sorted.length % 2 === 1
+    ? (sorted[middle] as number)
+    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+}
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const verdict = (ok: boolean) => (ok ? 'within target' : 'OVER TARGET');
+
+export function startupReport(bare: readonly LoadSample[], product: readonly LoadSample[]): string {
+  const bareFcp = median(bare.map((s) => s.firstContentfulPaint));
+  const bareBytes = median(bare.map((s) => s.gzipBytes));
+  const fcp = median(product.map((s) => s.firstContentfulPaint));
+  const field = median(product.map((s) => s.accountField ?? Number.NaN));
+  const bytes = median(product.map((s) => s.gzipBytes));
+  const fcpRatio = fcp / bareFcp;
+  const fieldRatio = field / bareFcp;
+  return [
+    `startup: medians of ${product.length} interleaved loads each, ${CPU_SLOWDOWN}x CPU slowdown, 390 x 844`,
+    `  bare page: first contentful paint ${ms(bareFcp)}, ${kib(bareBytes)} gzip`,
+    `  first contentful paint: ${ms(fcp)}, ${fcpRatio.toFixed(2)}x the bare page's (target at most ${STARTUP_TARGETS.firstPaintRatio}x: ${verdict(fcpRatio <= STARTUP_TARGETS.firstPaintRatio)})`,
+    `  account field visible: ${ms(field)}, ${fieldRatio.toFixed(2)}x the bare page's first paint (target at most ${STARTUP_TARGETS.accountFieldRatio}x: ${verdict(fieldRatio <= STARTUP_TARGETS.accountFieldRatio)})`,
+    `  first screen: ${kib(bytes)} gzip, ${(bytes / bareBytes).toFixed(2)}x the bare page's (target at most ${kib(STARTUP_TARGETS.firstScreenGzip)}: ${verdict(bytes <= STARTUP_TARGETS.firstScreenGzip)})`,
+  ].join('\n');
+}
+
+defineScenario({
+  name: 'startup: first paint and sign-in against a bare page',
+  run: async () => {
+    const server = await startBenchServer();
+    const builds = await buildBenchPages(server.apiBase);
+    const probe = await StartupProbe.launch();
+    try {
+      server.serve('app', builds.product);
+      server.serve('bare', builds.bare);
+      const bare: LoadSample[] = [];
+      const product: LoadSample[] = [];
+      for (let run = 0; run < WARM_UP + RUNS; run += 1) {
+        // Interleaved, and in turns, so that neither page always goes first.
+        const order = run % 2 === 0 ? (['bare', 'app'] as const) : (['app', 'bare'] as const);
+        for (const site of order) {
+          const sample = await probe.load(`${server.origin(site)}/`, site === 'app');
+          if (run < WARM_UP) continue;
+          (site === 'app' ? product : bare).push(sample);
+        }
+      }
+      return startupReport(bare, product);
+    } finally {
+      await probe.close();
+      await server.close();
+      builds.remove();
+    }
+  },
+});
