@@ -72,24 +72,26 @@ export class StartupProbe {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       await page.addInitScript({ content: probe(ACCOUNT_FIELD) });
       await page.goto(url, { waitUntil: 'commit' });
-      await page.waitForFunction(
-        (field) => {
-          const marks = (window as unknown as { __startupMarks?: { fcp?: number; field?: number } })
-            .__startupMarks;
-          return marks?.fcp !== undefined && (!field || marks.field !== undefined);
-        },
-        awaitField,
-        { timeout: 30_000, polling: 50 },
-      ).catch(async (error: unknown) => {
-        const state = await page.evaluate(
-          (selector) => ({
-            marks: (window as unknown as { __startupMarks?: unknown }).__startupMarks,
-            field: document.querySelector(selector)?.getBoundingClientRect().toJSON(),
-          }),
-          ACCOUNT_FIELD,
-        );
-        throw new Error(`${url}: the page never got there (${JSON.stringify(state)}): ${String(error)}`);
-      });
+      await page
+        .waitForFunction(
+          (field) => {
+            const marks = (window as unknown as { __startupMarks?: { fcp?: number; field?: number } })
+              .__startupMarks;
+            return marks?.fcp !== undefined && (!field || marks.field !== undefined);
+          },
+          awaitField,
+          { timeout: 30_000, polling: 50 },
+        )
+        .catch(async (error: unknown) => {
+          const state = await page.evaluate(
+            (selector) => ({
+              marks: (window as unknown as { __startupMarks?: unknown }).__startupMarks,
+              field: document.querySelector(selector)?.getBoundingClientRect().toJSON(),
+            }),
+            ACCOUNT_FIELD,
+          );
+          throw new Error(`${url}: the page never got there (${JSON.stringify(state)}): ${String(error)}`);
+        });
       return await page.evaluate((field) => {
         const marks = (window as unknown as { __startupMarks: { fcp: number; field?: number } })
           .__startupMarks;
