@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import { dirname, join, relative, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { startupViewPlugin } from './scripts/startup_view.ts';
 
 const require = createRequire(import.meta.url);
 
@@ -63,7 +64,12 @@ function sourceMapsAsidePlugin(): Plugin {
 
 export default defineConfig(({ mode }) => ({
   envPrefix: ['VITE_', 'APP_'],
-  plugins: [react(), sourceMapsAsidePlugin(), ...(mode === 'demo' ? [demoPlugin()] : [])],
+  plugins: [
+    react(),
+    sourceMapsAsidePlugin(),
+    startupViewPlugin(),
+    ...(mode === 'demo' ? [demoPlugin()] : []),
+  ],
   build: {
     target: 'es2022',
     sourcemap: 'hidden',

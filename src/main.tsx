@@ -1,5 +1,5 @@
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { AppI18n } from './app_i18n/app_i18n';
 import { setLocaleTagProvider } from './app_repository/app_repository_core';
 import { BrowserDownloadsChannel, setDownloadsChannel } from './platform/downloads';
@@ -26,15 +26,20 @@ function main(): void {
   const startRootApp = () => {
     const container = document.getElementById('root');
     if (!container) throw new Error('The page has no #root element');
-    createRoot(container, {
+    const options = {
       onCaughtError: onRenderError,
       onUncaughtError: onRenderError,
       onRecoverableError: onRenderError,
-    }).render(
+    };
+    const app = (
       <StrictMode>
         <VelmoraApp />
-      </StrictMode>,
+      </StrictMode>
     );
+    // The built page already shows the start-up screen (in the language restored above): the app
+    // takes it over instead of drawing it again. Should it differ, React draws the app afresh.
+    if (container.hasAttribute('data-startup-view')) hydrateRoot(container, app, options);
+    else createRoot(container, options).render(app);
   };
 
   void runStartupBody(

@@ -19,8 +19,8 @@ export interface LoadSample {
 }
 
 // Runs in the page before any of its own scripts: notes the first paint and the frame in which the
-// account field first has a size (looked for in every frame: the first frame that finds it drawn is
-// the one that paints it). Plain text, so that nothing the TypeScript runner adds reaches the page.
+// account field first exists (looked for in every frame: the first frame that finds it is the one
+// that paints it). Plain text, so that nothing the TypeScript runner adds reaches the page.
 const probe = (selector: string) => `
   (() => {
     const marks = {};
@@ -31,8 +31,9 @@ const probe = (selector: string) => `
       }
     }).observe({ type: 'paint', buffered: true });
     const look = () => {
-      const field = document.querySelector(${JSON.stringify(selector)});
-      if (field && field.getBoundingClientRect().height > 0) {
+      // Present is drawn: the sign-in form shows the field as soon as it exists. Nothing here
+      // measures, so the probe forces no layout of its own.
+      if (document.querySelector(${JSON.stringify(selector)})) {
         marks.field = performance.now();
         return;
       }

@@ -208,7 +208,9 @@ export abstract class PageState {
  */
 export function usePageState<S extends PageState>(factory: () => S): S {
   const [state] = useState(factory);
-  useSyncExternalStore(state.subscribe, () => state.snapshot);
+  // The same snapshot on the server: the build renders the first frame (the start-up screen).
+  const snapshot = () => state.snapshot;
+  useSyncExternalStore(state.subscribe, snapshot, snapshot);
   const pendingDisposal = useRef<{ cancelled: boolean } | null>(null);
   useEffect(() => {
     if (pendingDisposal.current) pendingDisposal.current.cancelled = true;
@@ -230,7 +232,8 @@ export function usePageState<S extends PageState>(factory: () => S): S {
  * state, a dialog drawing the state its opener made. It never mounts or disposes.
  */
 export function useFollowedState<S extends PageState>(state: S): S {
-  useSyncExternalStore(state.subscribe, () => state.snapshot);
+  const snapshot = () => state.snapshot;
+  useSyncExternalStore(state.subscribe, snapshot, snapshot);
   return state;
 }
 

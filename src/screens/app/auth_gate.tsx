@@ -44,6 +44,11 @@ export function AuthGate({ state: given }: AuthGateProps) {
       ),
   );
   const screen = state.screen;
+  // The bootstrap starts before the first frame is painted rather than after it: the start-up screen
+  // is on the page already, and sign-in comes sooner. (The page-state hook's own mount is then a no-op.)
+  useLayoutEffect(() => {
+    state.mount();
+  }, [state]);
   useLayoutEffect(() => {
     state.screenDrawn(screen, () => navigator.popToRoot());
     // Once the first screen is up, the chunks a tap may need next come in the idle time.
