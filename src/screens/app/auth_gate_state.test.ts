@@ -191,6 +191,36 @@ describe('bootstrap', () => {
   });
 });
 
+describe('the start-up settings request', () => {
+  it('is handed once, to the sign-in page that follows the bootstrap, which joins it instead of asking again', async () => {
+    const g = gate();
+    g.state.mount();
+    await flush();
+    const shared = g.state.takeStartupSettings();
+    expect(shared).not.toBeNull();
+    await expect(shared).resolves.toBe(AuthFeatureSettings.allEnabled);
+    expect(g.state.takeStartupSettings()).toBeNull();
+    expect(g.repository.calls.filter((call) => call === 'authSettings')).toHaveLength(1);
+  });
+
+  it('is dropped once the shell shows, so a sign-in page after a later sign-out asks afresh', async () => {
+    const g = gate();
+    g.repository.stored = 'token';
+    g.state.mount();
+    await flush();
+    g.state.screenDrawn('shell', () => undefined);
+    expect(g.state.takeStartupSettings()).toBeNull();
+  });
+
+  it('hands on a failure as it is, which the sign-in page shows as its failed status', async () => {
+    const g = gate();
+    g.repository.settingsFail = true;
+    g.state.mount();
+    await flush();
+    await expect(g.state.takeStartupSettings()).rejects.toThrow('settings down');
+  });
+});
+
 describe('start-up update check', () => {
   it('runs after the first frame of the ready gate, once, with the brand name known by then', async () => {
     const g = gate();

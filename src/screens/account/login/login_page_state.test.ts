@@ -84,6 +84,23 @@ describe('settings load', () => {
     expect(state.agreementAccepted).toBe(false);
   });
 
+  it("joins the app's start-up request once instead of asking again; a retry asks anew", async () => {
+    const repo = new FakeLoginRepository();
+    const startup = deferred<ReturnType<typeof features>>();
+    let offers = 0;
+    const state = new LoginPageState(repo, () => undefined, {
+      startupSettings: () => (offers++ === 0 ? startup.promise : null),
+    });
+    state.mount();
+    expect(state.settingsLoading).toBe(true);
+    startup.resolve(features({ emailVerificationEnabled: false }));
+    await vi.waitFor(() => expect(state.settingsLoaded).toBe(true));
+    expect(state.featureSettings.emailVerificationEnabled).toBe(false);
+    expect(repo.authSettings).not.toHaveBeenCalled();
+    await loadAuthSettings(state);
+    expect(repo.authSettings).toHaveBeenCalledTimes(1);
+  });
+
   it('fails into the retry state silently, keeps the flags, and a retry loads', async () => {
     const repo = new FakeLoginRepository();
     repo.settingsAnswer = async () => Promise.reject(new Error('HTTP 500'));
