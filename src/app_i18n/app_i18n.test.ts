@@ -230,8 +230,12 @@ describe('the English tables', () => {
     AppI18n.setLocale('en_US');
     AppI18n.setLocale('en_GB');
     expect(AppI18n.locale.value).toBe('zh_CN');
+    const pending = AppI18n.pendingLocaleSwitch();
+    expect(pending).not.toBeNull();
     tables.release();
-    await vi.waitFor(() => expect(changes).toEqual(['en_US']));
+    await pending;
+    expect(changes).toEqual(['en_US']);
+    expect(AppI18n.pendingLocaleSwitch()).toBeNull();
     expect(AppI18n.text('登录')).toBe('Sign In');
     expect(tables.loads).toHaveLength(1);
     await vi.waitFor(() => expect(writes()).toHaveLength(1));

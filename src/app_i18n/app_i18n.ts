@@ -84,6 +84,7 @@ export class AppI18n {
   private static englishLoad: Promise<void> | null = null;
   /** Moves on with every `setLocale`, so that a switch waiting for the tables yields to a later one. */
   private static switchTicket = 0;
+  private static pendingSwitch: Promise<void> | null = null;
 
   /**
    * Forgets the current value and reads from these sources from now on. Tests use it with a fake
@@ -176,22 +177,33 @@ export class AppI18n {
   /**
    * Sets a new locale (any Chinese tag becomes zh_CN, anything else en_US) and saves its tag. English
    * comes once its tables are in: at once when they are, else when they arrive, unless a later
-   * switch came first; a failed fetch leaves the language as it was.
+   * switch came first; a failed fetch leaves the language as it was (`localeSettled` completes then).
    */
   static setLocale(locale: string): void {
     if (AppI18n.override() !== '') return;
     const next = AppI18n.localeFromTag(locale);
     const ticket = ++AppI18n.switchTicket;
     if (next === 'en_US' && !AppI18n.english) {
-      AppI18n.loadEnglish().then(
-        () => {
-          if (ticket === AppI18n.switchTicket) AppI18n.applyLocale(next);
-        },
-        () => undefined,
-      );
+      const settle = () => {
+        if (ticket === AppI18n.switchTicket) AppI18n.pendingSwitch = null;
+      };
+      AppI18n.pendingSwitch = AppI18n.loadEnglish().then(() => {
+        if (ticket === AppI18n.switchTicket) AppI18n.applyLocale(next);
+        settle();
+      }, settle);
       return;
     }
+    AppI18n.pendingSwitch = null;
     AppI18n.applyLocale(next);
+  }
+
+  /**
+   * A switch to English still waiting for its tables: completes when it has happened (or was
+   * dropped); null when the last `setLocale` is done already. What must follow the new language (the
+   * profile's locale sent to the server) waits for it.
+   */
+  static pendingLocaleSwitch(): Promise<void> | null {
+    return AppI18n.pendingSwitch;
   }
 
   private static applyLocale(next: AppLocale): void {

@@ -180,12 +180,18 @@ function background(operation: () => Promise<void>): void {
 
 /**
  * Switches the app's language, then re-sends the profile's locale and forces a push endpoint sync
- * with the new one; neither is waited for and both run even when the language did not change.
+ * with the new one; neither is waited for and both run even when the language did not change. (A
+ * first switch to English waits for the English tables; the two follow the switch.)
  */
 export function setEnglishLanguage(state: ProfilePageState, english: boolean): void {
   AppI18n.setLocale(english ? 'en_US' : 'zh_CN');
-  background(() => state.repository.syncLocalePreference());
-  background(() => state.push().refreshEndpointLocale());
+  const follow = () => {
+    background(() => state.repository.syncLocalePreference());
+    background(() => state.push().refreshEndpointLocale());
+  };
+  const pending = AppI18n.pendingLocaleSwitch();
+  if (pending) void pending.then(follow);
+  else follow();
 }
 
 export function toggleLanguage(state: ProfilePageState): void {
