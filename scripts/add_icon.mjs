@@ -78,7 +78,7 @@ export function glyphIndex(names) {
     '',
   ];
   const exports = names.map((name) => [name, `export { ${glyphExportName(name)} } from './${name}';`]);
-  exports.push(['glyph', `export { type AppIconGlyph, isAppIconGlyph } from './glyph';`]);
+  exports.push(['glyph', `export { type AppIconGlyph, isAppIconGlyph, withGlyphNames } from './glyph';`]);
   exports.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
   for (const [, line] of exports) lines.push(line);
   return `${lines.join('\n')}\n`;

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lazyChunk, lazyPage, prefetchLazyPages, resetLazyPagePrefetch } from './lazy_page';
 
@@ -81,8 +82,32 @@ describe('prefetchLazyPages', () => {
   });
 });
 
+let made = 0;
+
+/** A page that numbers its own instances. */
+function Counter({ label }: { readonly label: string }) {
+  const [id] = useState(() => ++made);
+  return <p data-testid="counter">{`${label} ${id}`}</p>;
+}
+
 describe('lazyPage', () => {
   afterEach(() => resetLazyPagePrefetch());
+
+  it('keeps the state of a page drawn again after its chunk came in', async () => {
+    made = 0;
+    const { importer, fetches } = deferredChunk({ Counter });
+    const page = lazyPage('counter', importer, (m) => m.Counter);
+    let view: ReturnType<typeof render> | null = null;
+    await act(async () => {
+      view = render(<page.Page label="a" />);
+    });
+    await act(async () => {
+      fetches[0]?.resolve();
+      await page.load();
+    });
+    (view as ReturnType<typeof render> | null)?.rerender(<page.Page label="b" />);
+    expect(screen.getByTestId('counter').textContent).toBe('b 1');
+  });
 
   it('draws the fallback until the chunk is in, then the page with its props, and at once afterwards', async () => {
     const Greeting = ({ name }: { name: string }) => <p data-testid="greeting">Hello {name}</p>;

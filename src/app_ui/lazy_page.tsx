@@ -1,4 +1,4 @@
-import { type ComponentType, type ReactNode, Suspense, use } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 
 /** Modules that live in a chunk of their own, fetched on first use or by the idle prefetch. */
 export interface LazyChunk<M> {
@@ -106,31 +106,31 @@ export function lazyPage<P extends object, M>(
   const chunk = lazyChunk(name, importer);
   const current = (): ComponentType<P> | null => (chunk.loaded ? pick(chunk.loaded) : null);
   const load = async (): Promise<ComponentType<P>> => pick(await chunk.load());
-  let loading: Promise<ComponentType<P>> | null = null;
-  // One promise per attempt, as `use` wants; a failed attempt makes way for the next.
-  const attempt = (): Promise<ComponentType<P>> => {
-    loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    });
-    return loading;
-  };
 
-  // biome-ignore lint/correctness/noComponentHookFactories: made once per chunk, at the top level of the module that defines it.
-  function Loading(props: P) {
-    const View = current() ?? use(attempt());
-    return <View {...props} />;
-  }
-
+  // The fallback until the chunk is in (a tap that beat the prefetch), then the view in the same
+  // place, so it keeps its state whenever the page is drawn again. A failed fetch fails the page's
+  // drawing, which its route shows as a failed page; the next open fetches again.
   // biome-ignore lint/correctness/noComponentHookFactories: made once per chunk, at the top level of the module that defines it.
   function Page(props: P) {
-    const View = current();
-    if (View) return <View {...props} />;
-    return (
-      <Suspense fallback={fallback()}>
-        <Loading {...props} />
-      </Suspense>
-    );
+    const [View, setView] = useState<ComponentType<P> | null>(current);
+    const [failure, setFailure] = useState<unknown>(null);
+    useEffect(() => {
+      if (View) return;
+      let live = true;
+      load().then(
+        (component) => {
+          if (live) setView(() => component);
+        },
+        (error: unknown) => {
+          if (live) setFailure(() => error);
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [View]);
+    if (failure !== null) throw failure;
+    return View ? <View {...props} /> : fallback();
   }
   Page.displayName = `LazyPage(${name})`;
 

@@ -82,7 +82,7 @@ export { fitScreenRounded } from './fit_screen_rounded';
 export { flashOffRounded } from './flash_off_rounded';
 export { flashOnRounded } from './flash_on_rounded';
 export { gavelOutlined } from './gavel_outlined';
-export { type AppIconGlyph, isAppIconGlyph } from './glyph';
+export { type AppIconGlyph, isAppIconGlyph, withGlyphNames } from './glyph';
 export { gpsFixed } from './gps_fixed';
 export { gpsFixedRounded } from './gps_fixed_rounded';
 export { gpsNotFixedRounded } from './gps_not_fixed_rounded';

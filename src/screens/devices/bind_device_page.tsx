@@ -13,6 +13,7 @@ import {
   qrCodeScannerRounded,
 } from '../../app_ui/icons';
 import { ActionTile, StatusBadge } from '../../app_ui/kit_components';
+import { lazyPage } from '../../app_ui/lazy_page';
 import { AppPageRoute, useNavigator, useRoute } from '../../app_ui/page_stack';
 import { useLatest, usePageState } from '../../app_ui/page_state';
 import { showSnackBar } from '../../app_ui/snack_bars';
@@ -21,9 +22,19 @@ import type { Device } from '../../models';
 import { buttonSpinner } from '../app/shared_components';
 import styles from './bind_device_page.module.css';
 import { BindDevicePageState, type BindDeviceRepository } from './bind_device_page_state';
-import { DeviceCodeScannerPage } from './device_code_scanner_page';
-import { DeviceDetailPage } from './device_detail_page';
 import type { DeviceDetailRepository } from './device_detail_page_state';
+
+// The pages the bind page opens, each a chunk of its own.
+const ScannerChunk = lazyPage(
+  'device code scanner',
+  () => import('./device_code_scanner_page'),
+  (page) => page.DeviceCodeScannerPage,
+);
+const DeviceDetailChunk = lazyPage(
+  'device detail',
+  () => import('./device_detail_page'),
+  (page) => page.DeviceDetailPage,
+);
 
 /**
  * What the bind page completes with: a device was bound, and which one when the service named it.
@@ -46,10 +57,10 @@ export function BindDevicePage({ repository }: BindDevicePageProps) {
     const created = new BindDevicePageState(repository);
     created.ui = {
       showSnack: (text) => void showSnackBar(text),
-      scan: () => navigator.push(new AppPageRoute<string>(() => <DeviceCodeScannerPage />)),
+      scan: () => navigator.push(new AppPageRoute<string>(() => <ScannerChunk.Page />)),
       showBoundDevice: (device) =>
         void route()?.replace(
-          new AppPageRoute(() => <DeviceDetailPage repository={repository} device={device} />),
+          new AppPageRoute(() => <DeviceDetailChunk.Page repository={repository} device={device} />),
           { bound: true, device },
         ),
       closeBound: () => route()?.pop({ bound: true, device: null }),

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppTone } from '../../app_ui/app_tone';
+import { withGlyphNames } from '../../app_ui/icons';
 import { AlarmRecord } from '../../models';
 import { alertCenterBadge, heroHeaderTexts, mapActionSubtitle, pendingAlarmCount } from './dashboard_summary';
 
@@ -15,8 +16,12 @@ describe('hero header', () => {
     expect(texts.title).toBe('你好，张伟');
     expect(texts.subtitle).toBe('13800138000 · zw@example.test · 查看设备位置、告警和最新上报。');
     expect(texts.bodyText).toBe('已绑定 3 台设备，可从下方快速查看位置、处理告警或继续绑定新设备。');
-    expect(texts.bodyIcon).toBe('devices_other_outlined');
-    expect(texts.badge).toEqual({ label: '3 台', tone: AppTone.success, icon: 'check_circle_outline' });
+    expect(texts.bodyIcon.name).toBe('devices_other_outlined');
+    expect(withGlyphNames(texts.badge)).toEqual({
+      label: '3 台',
+      tone: AppTone.success,
+      icon: 'check_circle_outline',
+    });
   });
 
   it("falls back to the brand's project name and the binding hint, devices or not", () => {
@@ -36,8 +41,12 @@ describe('hero header', () => {
   it('asks for a first device without any', () => {
     const texts = heroHeaderTexts({ display_name: '张伟' }, 'P', 0);
     expect(texts.bodyText).toBe('先绑定第一台设备，就能查看实时位置、告警和设备状态。');
-    expect(texts.bodyIcon).toBe('add_link_outlined');
-    expect(texts.badge).toEqual({ label: '待绑定', tone: AppTone.warning, icon: 'qr_code_scanner' });
+    expect(texts.bodyIcon.name).toBe('add_link_outlined');
+    expect(withGlyphNames(texts.badge)).toEqual({
+      label: '待绑定',
+      tone: AppTone.warning,
+      icon: 'qr_code_scanner',
+    });
   });
 });
 
@@ -62,6 +71,6 @@ describe('alarm centre badge', () => {
     ['all closed', [alarm('closed')], false, false, '无待处理', AppTone.success, 'check_circle_outline'],
     ['empty', [], false, false, '无待处理', AppTone.success, 'check_circle_outline'],
   ])('says so when %s', (_name, alarms, loading, error, label, tone, icon) => {
-    expect(alertCenterBadge(alarms, loading, error)).toEqual({ label, tone, icon });
+    expect(withGlyphNames(alertCenterBadge(alarms, loading, error))).toEqual({ label, tone, icon });
   });
 });

@@ -58,7 +58,7 @@ describe('filter counts', () => {
 
 describe('filter chips', () => {
   it('come in the order all, online, offline, vehicle, temperature, other with their labels and icons', () => {
-    expect(deviceListFilterSpecs.map((s) => [s.filter, s.label, s.icon])).toEqual([
+    expect(deviceListFilterSpecs.map((s) => [s.filter, s.label, s.icon.name])).toEqual([
       ['all', '全部', 'grid_view_outlined'],
       ['online', '在线', 'wifi_tethering'],
       ['offline', '离线', 'wifi_off'],

@@ -21,7 +21,7 @@ describe('device card values', () => {
       }),
     );
     expect(values.leadingValue).toBe('4.6 °C');
-    expect(values.statusIcon).toBe('thermostat');
+    expect(values.statusIcon.name).toBe('thermostat');
     expect(values.readings).toEqual([
       { label: '信号', value: '27' },
       { label: '电池', value: '3.90 V' },
@@ -51,15 +51,15 @@ describe('device card values', () => {
 
   it('show a device without cards with the sensor icon, no leading value and its type third', () => {
     const values = deviceCardValues(deviceFrom({ product_model_name: 'X9 网关' }));
-    expect(values.statusIcon).toBe('sensors_outlined');
+    expect(values.statusIcon.name).toBe('sensors_outlined');
     expect(values.leadingValue).toBeNull();
     expect(values.readings[2]).toEqual({ label: '产品', value: 'X9 网关' });
   });
 
   it("show a tracker with its product icon, whatever its first card's icon", () => {
     const values = deviceCardValues(trackerFrom(configured([{ key: 'battery_voltage', icon: 'battery' }])));
-    expect(values.statusIcon).toBe('gps_fixed');
-    expect(values.typeIcon).toBe('gps_fixed');
+    expect(values.statusIcon.name).toBe('gps_fixed');
+    expect(values.typeIcon.name).toBe('gps_fixed');
     expect(values.typeLabel).toBe('定位器');
   });
 

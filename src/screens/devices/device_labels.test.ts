@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppTone } from '../../app_ui/app_tone';
+import { withGlyphNames } from '../../app_ui/icons';
 import { Device, DeviceKind } from '../../models/device';
 import {
   commandTypeLabel,
@@ -89,10 +90,8 @@ describe('the settings banner', () => {
     ['queued', '设置等待设备确认', AppTone.primary, 'sync_rounded'],
     [null, '设置等待设备确认', AppTone.primary, 'sync_rounded'],
   ])('%j reads %s', (status, title, tone, icon) => {
-    expect([settingsSyncTitle(status), settingsSyncTone(status), settingsSyncIcon(status)]).toEqual([
-      title,
-      tone,
-      icon,
-    ]);
+    expect(
+      withGlyphNames([settingsSyncTitle(status), settingsSyncTone(status), settingsSyncIcon(status)]),
+    ).toEqual([title, tone, icon]);
   });
 });

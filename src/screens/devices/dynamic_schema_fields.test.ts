@@ -291,11 +291,11 @@ describe('names of the schema', () => {
     ['Shield', 'tune_outlined'],
     [7, 'tune_outlined'],
   ])('the icon %j is %j', (name, icon) => {
-    expect(schemaIcon(name)).toBe(icon);
+    expect(schemaIcon(name).name).toBe(icon);
   });
 
   it('falls back to the caller’s icon', () => {
-    expect(schemaIcon(undefined, dynamicFormOutlined)).toBe('dynamic_form_outlined');
+    expect(schemaIcon(undefined, dynamicFormOutlined)).toBe(dynamicFormOutlined);
   });
 
   it.each<[unknown, AppTone]>([

@@ -4,18 +4,44 @@
 
 import type { AppRepository } from '../../app_repository/app_repository';
 import { FilledButton, TextButton } from '../../app_ui/controls';
+import { lazyPage } from '../../app_ui/lazy_page';
 import { AppAlertDialog, showAppDialog } from '../../app_ui/overlays';
 import { AppPageRoute, appNavigator } from '../../app_ui/page_stack';
 import type { Device } from '../../models';
-import { ProfileCompletionPage } from '../account/profile/profile_completion_page';
 import type { ProfileCompletionRepository } from '../account/profile/profile_completion_state';
 import { afterNextFrame } from '../app/app_shell_frames';
-import { AlarmListPage } from '../messages/alarm_list_page';
 import type { AlarmListRepository } from '../messages/alarm_list_page_state';
-import { AllDevicesMapPage, type AllDevicesMapPageProps } from '../trips/all_devices_map_page';
-import { BindDevicePage, type BindDevicePageProps, type BindDeviceResult } from './bind_device_page';
-import { DeviceDetailPage, type DeviceDetailPageProps } from './device_detail_page';
+import type { AllDevicesMapPageProps } from '../trips/all_devices_map_page';
+import type { BindDevicePageProps, BindDeviceResult } from './bind_device_page';
+import type { DeviceDetailPageProps } from './device_detail_page';
 import type { WorkbenchPageUi, WorkbenchPrompt, WorkbenchRepository } from './workbench_page_state';
+
+// The pages the workbench opens, each a chunk of its own.
+const DeviceDetailChunk = lazyPage(
+  'device detail',
+  () => import('./device_detail_page'),
+  (page) => page.DeviceDetailPage,
+);
+const DevicesMapChunk = lazyPage(
+  'all devices map',
+  () => import('../trips/all_devices_map_page'),
+  (page) => page.AllDevicesMapPage,
+);
+const BindDeviceChunk = lazyPage(
+  'bind device',
+  () => import('./bind_device_page'),
+  (page) => page.BindDevicePage,
+);
+const AlarmListChunk = lazyPage(
+  'alarm list',
+  () => import('../messages/alarm_list_page'),
+  (page) => page.AlarmListPage,
+);
+const ProfileCompletionChunk = lazyPage(
+  'profile completion',
+  () => import('../account/profile/profile_completion_page'),
+  (page) => page.ProfileCompletionPage,
+);
 
 /** What the workbench and every page it opens need of the repository (the app's satisfies it). */
 export type WorkbenchPageRepository = WorkbenchRepository &
@@ -33,7 +59,7 @@ export function openDeviceDetail(
 ): void {
   void appNavigator().push(
     new AppPageRoute(() => (
-      <DeviceDetailPage repository={repository} device={device} onChanged={onChanged} />
+      <DeviceDetailChunk.Page repository={repository} device={device} onChanged={onChanged} />
     )),
   );
 }
@@ -41,14 +67,16 @@ export function openDeviceDetail(
 /** The live map of every device, or focused on one. */
 export function openDevicesMap(repository: WorkbenchPageRepository, initialDeviceId?: string): void {
   void appNavigator().push(
-    new AppPageRoute(() => <AllDevicesMapPage repository={repository} initialDeviceId={initialDeviceId} />),
+    new AppPageRoute(() => (
+      <DevicesMapChunk.Page repository={repository} initialDeviceId={initialDeviceId} />
+    )),
   );
 }
 
 /** The bind page; true once it completed with a bound device. */
 export async function openBindDevice(repository: WorkbenchPageRepository): Promise<boolean> {
   const result = await appNavigator().push(
-    new AppPageRoute<BindDeviceResult>(() => <BindDevicePage repository={repository} />),
+    new AppPageRoute<BindDeviceResult>(() => <BindDeviceChunk.Page repository={repository} />),
   );
   return result?.bound === true;
 }
@@ -59,7 +87,7 @@ export async function openAlarmList(
   pendingOnly: boolean,
 ): Promise<void> {
   await appNavigator().push(
-    new AppPageRoute(() => <AlarmListPage repository={repository} pendingOnly={pendingOnly} />),
+    new AppPageRoute(() => <AlarmListChunk.Page repository={repository} pendingOnly={pendingOnly} />),
   );
 }
 
@@ -108,7 +136,9 @@ export function workbenchPageUi(repository: WorkbenchPageRepository): WorkbenchP
     afterNextFrame,
     showPrompt,
     openProfileCompletion: () => {
-      void appNavigator().push(new AppPageRoute(() => <ProfileCompletionPage repository={repository} />));
+      void appNavigator().push(
+        new AppPageRoute(() => <ProfileCompletionChunk.Page repository={repository} />),
+      );
     },
     openBindDevice: () => openBindDevice(repository),
   };

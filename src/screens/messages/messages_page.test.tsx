@@ -176,7 +176,7 @@ describe('MessagesPage', () => {
     expect(screen.getByTestId('message_detail_open').textContent).toBe('查看告警');
     fireEvent.click(screen.getByTestId('message_detail_open'));
     await act(settle);
-    expect(screen.getByTestId('alarm_list_page')).toBeTruthy();
+    expect(await screen.findByTestId('alarm_list_page')).toBeTruthy();
     expect(screen.getByTestId('alarm_detail').getAttribute('data-alarm-id')).toBe('A1');
   });
 
@@ -191,6 +191,7 @@ describe('MessagesPage', () => {
     fireEvent.click(screen.getByTestId('message_detail_open'));
     await act(settle);
     expect(repository.device.mock.calls[0]).toEqual(['D1']);
-    expect(screen.getByTestId('device_detail_page_D1')).toBeTruthy();
+    // The page comes with its chunk.
+    expect(await screen.findByTestId('device_detail_page_D1')).toBeTruthy();
   });
 });

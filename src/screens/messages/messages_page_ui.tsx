@@ -1,13 +1,24 @@
 // The app's overlays and pages for the Messages tab.
 import { AppI18n } from '../../app_i18n/app_i18n';
+import { lazyPage } from '../../app_ui/lazy_page';
 import { AppPageRoute, appNavigator } from '../../app_ui/page_stack';
 import { showSnackBar } from '../../app_ui/snack_bars';
-import { DeviceDetailPage } from '../devices/device_detail_page';
 import type { DeviceDetailRepository } from '../devices/device_detail_page_state';
-import { AlarmListPage } from './alarm_list_page';
 import type { AlarmListRepository } from './alarm_list_page_state';
 import { openMessageDetailSheet } from './message_detail_sheet';
 import type { MessagesPageUi, MessagesRepository } from './messages_page_state';
+
+// The pages the Messages tab opens, each a chunk of its own.
+const AlarmListChunk = lazyPage(
+  'alarm list',
+  () => import('./alarm_list_page'),
+  (page) => page.AlarmListPage,
+);
+const DeviceDetailChunk = lazyPage(
+  'device detail',
+  () => import('../devices/device_detail_page'),
+  (page) => page.DeviceDetailPage,
+);
 
 /** What the Messages tab and the pages it opens need of the shared repository. */
 export type MessagesPageRepository = MessagesRepository & AlarmListRepository & DeviceDetailRepository;
@@ -20,7 +31,7 @@ export function messagesPageUi(repository: MessagesPageRepository): MessagesPage
     openAlarmList: (device, focusAlarmId) => {
       void appNavigator().push(
         new AppPageRoute(() => (
-          <AlarmListPage
+          <AlarmListChunk.Page
             repository={repository}
             device={device}
             pendingOnly={false}
@@ -31,7 +42,7 @@ export function messagesPageUi(repository: MessagesPageRepository): MessagesPage
     },
     openDeviceDetail: (device) => {
       void appNavigator().push(
-        new AppPageRoute(() => <DeviceDetailPage repository={repository} device={device} />),
+        new AppPageRoute(() => <DeviceDetailChunk.Page repository={repository} device={device} />),
       );
     },
     // The app has no upgrade page to open; upgrade targets open nothing.
