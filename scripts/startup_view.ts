@@ -118,7 +118,7 @@ export function startupViewPlugin(): Plugin {
           /<link rel="stylesheet"[^>]*href="\/?([^"]+\.css)"[^>]*>/g,
           (link: string, file: string) => {
             const asset = bundle[file];
-            if (!asset || asset.type !== 'asset') return link;
+            if (asset?.type !== 'asset') return link;
             const css =
               typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
             return `<style>${css}</style>`;

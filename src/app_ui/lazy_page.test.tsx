@@ -84,6 +84,10 @@ describe('prefetchLazyPages', () => {
 
 let made = 0;
 
+function Greeting({ name }: { readonly name: string }) {
+  return <p data-testid="greeting">Hello {name}</p>;
+}
+
 /** A page that numbers its own instances. */
 function Counter({ label }: { readonly label: string }) {
   const [id] = useState(() => ++made);
@@ -110,7 +114,6 @@ describe('lazyPage', () => {
   });
 
   it('draws the fallback until the chunk is in, then the page with its props, and at once afterwards', async () => {
-    const Greeting = ({ name }: { name: string }) => <p data-testid="greeting">Hello {name}</p>;
     const { importer, fetches } = deferredChunk({ Greeting });
     const page = lazyPage(
       'greeting',
