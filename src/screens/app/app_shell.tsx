@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import type { AppRepository } from '../../app_repository/app_repository';
-import { lazyPage } from '../../app_ui/lazy_page';
 import { type AppNavigator, AppPageRoute, useNavigator } from '../../app_ui/page_stack';
 import { useLatest, usePageState } from '../../app_ui/page_state';
 import { hideCurrentSnackBar, showSnackBar } from '../../app_ui/snack_bars';
@@ -18,15 +17,10 @@ import { buildShellPages, SHELL_TABS, shellPageWiring } from './app_shell_pages'
 
 export { loadShellTabs } from './app_shell_pages';
 
-const AlarmListChunk = lazyPage(
-  'alarm list',
-  () => import('../messages/alarm_list_page'),
-  (page) => page.AlarmListPage,
-);
-
 import { type AppShellDependencies, AppShellState } from './app_shell_state';
 // The shell and the pages it opens are the only users of realtime: the layer comes with them.
 import '../../realtime/install';
+import { AlarmListChunk } from '../messages/alarm_list_chunk';
 
 export interface AppShellProps {
   readonly repository: AppRepository;

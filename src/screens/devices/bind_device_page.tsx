@@ -22,6 +22,7 @@ import type { Device } from '../../models';
 import { buttonSpinner } from '../app/shared_components';
 import styles from './bind_device_page.module.css';
 import { BindDevicePageState, type BindDeviceRepository } from './bind_device_page_state';
+import { DeviceDetailChunk } from './device_detail_chunk';
 import type { DeviceDetailRepository } from './device_detail_page_state';
 
 // The pages the bind page opens, each a chunk of its own.
@@ -29,11 +30,6 @@ const ScannerChunk = lazyPage(
   'device code scanner',
   () => import('./device_code_scanner_page'),
   (page) => page.DeviceCodeScannerPage,
-);
-const DeviceDetailChunk = lazyPage(
-  'device detail',
-  () => import('./device_detail_page'),
-  (page) => page.DeviceDetailPage,
 );
 
 /**

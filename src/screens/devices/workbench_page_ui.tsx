@@ -10,18 +10,15 @@ import { AppPageRoute, appNavigator } from '../../app_ui/page_stack';
 import type { Device } from '../../models';
 import type { ProfileCompletionRepository } from '../account/profile/profile_completion_state';
 import { afterNextFrame } from '../app/app_shell_frames';
+import { AlarmListChunk } from '../messages/alarm_list_chunk';
 import type { AlarmListRepository } from '../messages/alarm_list_page_state';
 import type { AllDevicesMapPageProps } from '../trips/all_devices_map_page';
 import type { BindDevicePageProps, BindDeviceResult } from './bind_device_page';
+import { DeviceDetailChunk } from './device_detail_chunk';
 import type { DeviceDetailPageProps } from './device_detail_page';
 import type { WorkbenchPageUi, WorkbenchPrompt, WorkbenchRepository } from './workbench_page_state';
 
 // The pages the workbench opens, each a chunk of its own.
-const DeviceDetailChunk = lazyPage(
-  'device detail',
-  () => import('./device_detail_page'),
-  (page) => page.DeviceDetailPage,
-);
 const DevicesMapChunk = lazyPage(
   'all devices map',
   () => import('../trips/all_devices_map_page'),
@@ -31,11 +28,6 @@ const BindDeviceChunk = lazyPage(
   'bind device',
   () => import('./bind_device_page'),
   (page) => page.BindDevicePage,
-);
-const AlarmListChunk = lazyPage(
-  'alarm list',
-  () => import('../messages/alarm_list_page'),
-  (page) => page.AlarmListPage,
 );
 const ProfileCompletionChunk = lazyPage(
   'profile completion',

@@ -1,24 +1,13 @@
 // The app's overlays and pages for the Messages tab.
 import { AppI18n } from '../../app_i18n/app_i18n';
-import { lazyPage } from '../../app_ui/lazy_page';
 import { AppPageRoute, appNavigator } from '../../app_ui/page_stack';
 import { showSnackBar } from '../../app_ui/snack_bars';
+import { DeviceDetailChunk } from '../devices/device_detail_chunk';
 import type { DeviceDetailRepository } from '../devices/device_detail_page_state';
+import { AlarmListChunk } from './alarm_list_chunk';
 import type { AlarmListRepository } from './alarm_list_page_state';
 import { openMessageDetailSheet } from './message_detail_sheet';
 import type { MessagesPageUi, MessagesRepository } from './messages_page_state';
-
-// The pages the Messages tab opens, each a chunk of its own.
-const AlarmListChunk = lazyPage(
-  'alarm list',
-  () => import('./alarm_list_page'),
-  (page) => page.AlarmListPage,
-);
-const DeviceDetailChunk = lazyPage(
-  'device detail',
-  () => import('../devices/device_detail_page'),
-  (page) => page.DeviceDetailPage,
-);
 
 /** What the Messages tab and the pages it opens need of the shared repository. */
 export type MessagesPageRepository = MessagesRepository & AlarmListRepository & DeviceDetailRepository;
