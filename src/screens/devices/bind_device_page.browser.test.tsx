@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { AppI18n } from '../../app_i18n/app_i18n';
 import { AppLocaleScope } from '../../app_i18n/app_locale_scope';
@@ -71,6 +71,9 @@ async function openScanner(
   await expect.element(screen.getByTestId('device_code_scanner_page')).toBeVisible();
   return scanner;
 }
+
+// The scanner page comes with its chunk: have its modules ready, as the idle prefetch has them in the app.
+beforeAll(() => import('./device_code_scanner_page'));
 
 describe('the bind page with the scanner', () => {
   it('shows a black loading view while the camera starts, then the picture under the overlay', async () => {

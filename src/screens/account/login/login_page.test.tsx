@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppI18n } from '../../../app_i18n/app_i18n';
 import { AppLocaleScope } from '../../../app_i18n/app_locale_scope';
 import { AppNavigator, AppNavigatorHost } from '../../../app_ui/page_stack';
@@ -30,6 +30,8 @@ function useLocale(tag: string) {
 }
 
 beforeEach(() => useLocale('zh-CN'));
+// The sheets come with their chunk: have its modules ready, as the idle prefetch has them in the app.
+beforeAll(() => import('./login_flows'));
 afterEach(() => {
   act(() => appSnackBars.clear());
 });
