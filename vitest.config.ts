@@ -21,7 +21,7 @@ export default mergeConfig(
             name: 'unit',
             environment: 'node',
             include: ['src/**/*.test.ts', 'demo/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
-            setupFiles: ['./src/test_setup_english.ts'],
+            setupFiles: ['./src/test_setup.ts'],
           },
         },
         {
@@ -31,7 +31,7 @@ export default mergeConfig(
             environment: 'jsdom',
             include: ['src/**/*.test.tsx'],
             exclude: ['src/**/*.browser.test.tsx'],
-            setupFiles: ['./src/test_setup_english.ts', './src/test_setup_dom.ts'],
+            setupFiles: ['./src/test_setup.ts', './src/test_setup_dom.ts'],
           },
         },
         {
@@ -40,7 +40,7 @@ export default mergeConfig(
             name: 'browser',
             include: ['src/**/*.browser.test.tsx'],
             globalSetup: ['./scripts/require_chromium.mjs'],
-            setupFiles: ['./src/test_setup_english.ts'],
+            setupFiles: ['./src/test_setup.ts'],
             browser: {
               enabled: true,
               headless: true,

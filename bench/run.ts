@@ -3,6 +3,7 @@
 // the pages of bench/browser/ in Chromium. `npm run bench -- startup` runs only the benchmarks whose
 // name holds "startup".
 import { readdirSync } from 'node:fs';
+import { register } from 'node:module';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { runBrowserBenches } from './browser';
@@ -15,6 +16,9 @@ function benchFiles(dir: string): string[] {
     return entry.name.endsWith('.bench.ts') ? [path] : [];
   });
 }
+
+// Modules that import a file's text (`?raw`, the icons) load here as they do in Vite.
+register('./raw_import_hooks.mjs', import.meta.url);
 
 const filter = process.argv[2];
 for (const file of [...benchFiles('src'), ...benchFiles('bench')]) {

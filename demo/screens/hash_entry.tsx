@@ -4,6 +4,8 @@ import { type ReactNode, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppLocaleScope } from '../../src/app_i18n/app_locale_scope';
 import { AppRepository } from '../../src/app_repository/app_repository';
+// The pages shown on their own use the data operations the shell would bring.
+import '../../src/app_repository/app_repository_data';
 
 export interface HashEntry {
   /** The hash the entry answers, e.g. "#/login". */

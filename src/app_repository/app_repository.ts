@@ -1,24 +1,21 @@
 import type { AppRepositoryAlarms } from './alarms';
-import { withAlarms } from './alarms';
 import { AppRepositoryCore } from './app_repository_core';
+import type { AppRepositoryData } from './app_repository_data';
 import { withAuthentication } from './authentication';
-import { withDevices } from './devices';
-import { withMaps } from './maps';
 import type { AppRepositoryMessages } from './messages';
-import { withMessages } from './messages';
-import { withOtaTripsSharing } from './ota_trips_sharing';
 import type { AppRepositorySupport } from './support';
 import { withSupport } from './support';
-import { withTripReports } from './trip_reports';
 
-/** The app's one client of the REST API: the request road and every group of operations over it. */
-export class AppRepository extends withTripReports(
-  withSupport(
-    withMessages(
-      withAlarms(withOtaTripsSharing(withMaps(withDevices(withAuthentication(AppRepositoryCore))))),
-    ),
-  ),
-) {}
+/**
+ * The app's one client of the REST API: the request road and every group of operations over it.
+ * Sign-in and support come with the first screen; the operations on the service's data (devices,
+ * maps, OTA, trips and sharing, alarms, messages, trip reports) join this class when the data layer
+ * is loaded (`app_repository_data.ts`, imported by the shell), so the sign-in page never carries them.
+ */
+export class AppRepository extends withSupport(withAuthentication(AppRepositoryCore)) {}
+
+// The data operations, which app_repository_data.ts puts on the class's prototype.
+export interface AppRepository extends AppRepositoryData {}
 
 /** The inbox, alarm and support operations, as one group. */
 export type AppRepositoryMessagesSupport = AppRepositoryMessages & AppRepositoryAlarms & AppRepositorySupport;

@@ -1,6 +1,7 @@
 import { MemoryKeyValueChannel } from '../platform/key_value';
 import { AuthStore } from '../services/auth_store';
 import { AppRepository } from './app_repository';
+import './app_repository_data';
 import type { RepositoryApiException } from './repository_api_exception';
 
 // What the repository's tests share; only tests import this. The simulated service itself stays out

@@ -18,7 +18,9 @@ import { buildShellPages, SHELL_TABS, shellPageWiring } from './app_shell_pages'
 export { loadShellTabs } from './app_shell_pages';
 
 import { type AppShellDependencies, AppShellState } from './app_shell_state';
-// The shell and the pages it opens are the only users of realtime: the layer comes with them.
+// The shell and the pages it opens are the only users of realtime and of the repository's data
+// operations: both come with them.
+import '../../app_repository/app_repository_data';
 import '../../realtime/install';
 import { AlarmListChunk } from '../messages/alarm_list_chunk';
 

@@ -3,12 +3,7 @@ import { useAppLocale } from '../../../app_i18n/app_locale_scope';
 import { Text } from '../../../app_i18n/app_text';
 import { AppIcon } from '../../../app_ui/app_icon';
 import { AppTone } from '../../../app_ui/app_tone';
-import {
-  CircularProgressIndicator,
-  FilledButton,
-  OutlinedButton,
-  TextButton,
-} from '../../../app_ui/controls';
+import { CircularProgressIndicator, OutlinedButton } from '../../../app_ui/controls';
 import {
   cloudOffRounded,
   refreshRounded,
@@ -18,7 +13,6 @@ import {
 } from '../../../app_ui/icons';
 import { BrandLockup, KpiRibbon } from '../../../app_ui/kit_components';
 import { lazyChunk } from '../../../app_ui/lazy_page';
-import { AppAlertDialog, showAppDialog } from '../../../app_ui/overlays';
 import { useLatest, usePageState } from '../../../app_ui/page_state';
 import { showSnackBar } from '../../../app_ui/snack_bars';
 import { PageHeroPanel, SurfacePanel } from '../../../app_ui/surface_panel';
@@ -43,34 +37,12 @@ export interface LoginPageProps {
 
 const overlays = lazyChunk('sign-in sheets and dialogs', () => import('./login_flows'));
 
-function confirmAutoRegisterDialog(message: string): Promise<boolean> {
-  return showAppDialog<boolean>(
-    (close) => (
-      <AppAlertDialog
-        title="创建新账号"
-        content={<Text data={message} />}
-        actions={
-          <>
-            <TextButton onPressed={() => close(false)} testId="auto_register_cancel">
-              取消
-            </TextButton>
-            <FilledButton onPressed={() => close(true)} testId="auto_register_confirm">
-              确认创建
-            </FilledButton>
-          </>
-        }
-      />
-    ),
-    { dismissible: true },
-  ).then((answer) => answer === true);
-}
-
 function pageUi(state: LoginPageState): LoginPageUi {
   return {
     // The snack bar host draws outside the page, so the page's own English is chosen here.
     showSnack: (text) => void showSnackBar(AppI18n.text(null, text, 'login')),
     chooseTenant: (account, tenants) => overlays.run((o) => o.showTenantSheet(account, tenants)),
-    confirmAutoRegister: confirmAutoRegisterDialog,
+    confirmAutoRegister: (message) => overlays.run((o) => o.confirmAutoRegisterDialog(message)),
     openCaptchaDialog: (captcha) => overlays.run((o) => o.openCaptchaDialog(captcha, state.repository)),
     openResetSheet: () => void overlays.run((o) => o.showResetPasswordSheet(state)),
     openAgreementSheet: (privacy) =>
