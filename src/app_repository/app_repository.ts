@@ -12,6 +12,7 @@ import { withSupport } from './support';
  * maps, OTA, trips and sharing, alarms, messages, trip reports) join this class when the data layer
  * is loaded (`app_repository_data.ts`, imported by the shell), so the sign-in page never carries them.
  */
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the interface below names the data operations, which app_repository_data.ts puts on this class's prototype.
 export class AppRepository extends withSupport(withAuthentication(AppRepositoryCore)) {}
 
 // The data operations, which app_repository_data.ts puts on the class's prototype.
