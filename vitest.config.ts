@@ -12,6 +12,9 @@ export default mergeConfig(
   viteConfig({ mode: 'test', command: 'serve' }),
   defineConfig({
     test: {
+      // The machine is shared: a busy one makes a test's first imports (a page's chunk) slow.
+      testTimeout: 15_000,
+      hookTimeout: 30_000,
       restoreMocks: true,
       unstubGlobals: true,
       projects: [
