@@ -49,14 +49,20 @@ export async function reloadApp(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__velmoraDemo !== undefined);
 }
 
-/** The page goes to the background and comes back, as when the user switches apps. */
+/**
+ * The page goes to the background and comes back, as when the user switches apps. On its return the
+ * browser's own visibility shows through again: a pretended "visible" left behind would mask the
+ * "hidden" the browser reports later, when the page unloads, as another return to the foreground.
+ */
 export async function leaveAndReturn(page: Page): Promise<void> {
-  for (const state of ['hidden', 'visible'] as const) {
-    await page.evaluate((value) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  }
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await page.evaluate(() => {
+    Reflect.deleteProperty(document, 'visibilityState');
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
 }
 
 /** Calls the simulated service's test handle from inside the page, where its worker answers. */
