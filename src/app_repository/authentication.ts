@@ -92,7 +92,16 @@ export function withAuthentication<TBase extends RepositoryConstructor>(Base: TB
       }
     }
 
-    private async runSessionRefresh(): Promise<void> {
+    /**
+     * One tab at a time: a refresh that another tab starts meanwhile waits, and then takes the
+     * session this one stored instead of sending the token this one has spent. Were both sent, the
+     * later one's refusal could arrive before the earlier one's session is stored, and end it.
+     */
+    private runSessionRefresh(): Promise<void> {
+      return this.authStore.whileRenewing(() => this.renewSession());
+    }
+
+    private async renewSession(): Promise<void> {
       const store = this.authStore;
       // Another tab may have refreshed (and so spent the token held here), signed in or out.
       if (await this.takeSessionStoredElsewhere()) return;

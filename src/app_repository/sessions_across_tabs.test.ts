@@ -112,6 +112,8 @@ describe('two tabs over one store', () => {
   it('a refresh refused because another tab spent the token first takes that tab’s session and clears nothing', async () => {
     const { server } = start();
     const shared = new MemoryKeyValueChannel();
+    // Without shared locks (an older browser) both tabs' refreshes go out at once.
+    shared.withoutLocks = true;
     const a = await openTab(shared, false);
     await passwordSignIn(a.repo, driver);
     const b = await openTab(shared, false);
@@ -133,6 +135,40 @@ describe('two tabs over one store', () => {
     await bRefresh;
     expect(refreshes).toHaveLength(2);
     expect(storedSession(shared).refreshToken).not.toBeNull();
+    for (const tab of [a, b]) {
+      expect(sessionOf(tab)).toEqual(storedSession(shared));
+      expect(tab.expired).not.toHaveBeenCalled();
+      expect(await accepted(tab)).toBe(true);
+    }
+  });
+
+  it('two tabs refreshing at once: the later one waits for the earlier one’s session instead of spending its token', async () => {
+    start();
+    const shared = new MemoryKeyValueChannel();
+    const a = await openTab(shared, false);
+    await passwordSignIn(a.repo, driver);
+    const b = await openTab(shared.openTab(), false);
+    const signedIn = a.repo.authStore.refreshToken;
+    // A's renewed session reaches the store only when the test lets it: a slow store, or a tab that
+    // is still reading the answer, while B's refresh starts with the token A has just spent.
+    let storeNow!: () => void;
+    const held = new Promise<void>((resolve) => {
+      storeNow = resolve;
+    });
+    const write = shared.write.bind(shared);
+    shared.write = async (key, value) => {
+      await held;
+      await write(key, value);
+    };
+    const aRefresh = a.repo.refreshSession();
+    await vi.waitFor(() => expect(a.repo.authStore.refreshToken).not.toBe(signedIn));
+    const bRefresh = b.repo.refreshSession();
+    await Promise.race([bRefresh, settle()]);
+    storeNow();
+    await Promise.all([aRefresh, bRefresh]);
+    await settle();
+    expect(refreshes).toHaveLength(1);
+    expect(storedSession(shared).refreshToken).toBe(a.repo.authStore.refreshToken);
     for (const tab of [a, b]) {
       expect(sessionOf(tab)).toEqual(storedSession(shared));
       expect(tab.expired).not.toHaveBeenCalled();

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
+  type ExclusiveLocks,
   installKeyValueChannel,
   keyValueChannel,
   LocalStorageKeyValueChannel,
@@ -117,6 +118,66 @@ describe('key-value channel', () => {
     stop();
     target.dispatchEvent(storageEvent('app_user', storage));
     expect(told).toEqual(['app_access_token', null]);
+  });
+
+  it("runs an exclusive task under the browser's lock of that name, else at once", async () => {
+    const held: string[] = [];
+    const locks = {
+      request: async (name: string, callback: () => Promise<unknown>) => {
+        held.push(name);
+        return callback();
+      },
+    } as unknown as ExclusiveLocks;
+    const refused = {
+      request: async () => {
+        throw new DOMException('no locks here', 'SecurityError');
+      },
+    } as unknown as ExclusiveLocks;
+    const over = (manager: ExclusiveLocks | null) =>
+      new LocalStorageKeyValueChannel(
+        () => new FakeStorage(),
+        () => null,
+        () => manager,
+      );
+    expect(await over(locks).exclusive('renewal', async () => 'locked')).toBe('locked');
+    expect(held).toEqual(['renewal']);
+    expect(await over(null).exclusive('renewal', async () => 'unlocked')).toBe('unlocked');
+    expect(await over(refused).exclusive('renewal', async () => 'refused lock')).toBe('refused lock');
+    // A task that fails under the lock fails; it is not run a second time.
+    let runs = 0;
+    const failing = over(locks).exclusive('renewal', async () => {
+      runs += 1;
+      throw new Error('task failed');
+    });
+    await expect(failing).rejects.toThrow('task failed');
+    expect(runs).toBe(1);
+  });
+
+  it('the test double runs exclusive tasks of one name one at a time across its tabs', async () => {
+    const first = new MemoryKeyValueChannel();
+    const second = first.openTab();
+    const order: string[] = [];
+    let finishFirst!: () => void;
+    const firstTask = first.exclusive('renewal', async () => {
+      order.push('first starts');
+      await new Promise<void>((resolve) => {
+        finishFirst = resolve;
+      });
+      order.push('first ends');
+    });
+    const secondTask = second.exclusive('renewal', async () => {
+      order.push('second runs');
+    });
+    const otherName = second.exclusive('other', async () => {
+      order.push('other name runs');
+    });
+    await otherName;
+    expect(order).toEqual(['first starts', 'other name runs']);
+    finishFirst();
+    await Promise.all([firstTask, secondTask]);
+    expect(order).toEqual(['first starts', 'other name runs', 'first ends', 'second runs']);
+    second.withoutLocks = true;
+    expect(await second.exclusive('renewal', async () => 'at once')).toBe('at once');
   });
 
   it('serves the installed channel until it is uninstalled', () => {

@@ -19,20 +19,54 @@ export interface KeyValueChannel {
    * A store with a single writer (the packaged app's) has nothing to tell and may leave it out.
    */
   subscribe?(listener: KeyValueChangeListener): () => void;
+  /**
+   * Where other writers share the store: runs `task` while no other writer runs a task under the
+   * same name, and answers what it answers. A store with a single writer may leave it out.
+   */
+  exclusive?<T>(name: string, task: () => Promise<T>): Promise<T>;
+}
+
+/** The part of the browser's lock manager the channel uses. */
+export type ExclusiveLocks = Pick<LockManager, 'request'>;
+
+function browserLocks(): ExclusiveLocks | null {
+  return typeof navigator === 'undefined' ? null : (navigator.locks ?? null);
 }
 
 /** The browser's channel: `localStorage` under the app's own keys. */
 export class LocalStorageKeyValueChannel implements KeyValueChannel {
   private readonly storage: () => Storage;
   private readonly events: () => Pick<Window, 'addEventListener' | 'removeEventListener'> | null;
+  private readonly locks: () => ExclusiveLocks | null;
 
   constructor(
     storage: () => Storage = () => window.localStorage,
     events: () => Pick<Window, 'addEventListener' | 'removeEventListener'> | null = () =>
       typeof window === 'undefined' ? null : window,
+    locks: () => ExclusiveLocks | null = browserLocks,
   ) {
     this.storage = storage;
     this.events = events;
+    this.locks = locks;
+  }
+
+  /**
+   * Through the browser's locks, which every tab of the origin shares. Without them (an older
+   * browser, a blocked lock manager) the task runs at once, as it would with a single tab.
+   */
+  async exclusive<T>(name: string, task: () => Promise<T>): Promise<T> {
+    const locks = this.locks();
+    if (locks === null) return task();
+    let granted = false;
+    try {
+      return await locks.request(name, () => {
+        granted = true;
+        return task();
+      });
+    } catch (error) {
+      if (granted) throw error;
+      return task();
+    }
   }
 
   /** Follows the `storage` events, which the browser sends to every other tab of the origin. */
@@ -82,22 +116,43 @@ export class MemoryKeyValueChannel implements KeyValueChannel {
   failRemoves = false;
   /** When above 0, every call settles after this many milliseconds (through `setTimeout`). */
   latencyMs = 0;
+  /** Runs every exclusive task at once, as a browser without shared locks does. */
+  withoutLocks = false;
   private readonly tabs: Set<MemoryKeyValueChannel>;
+  /** Per lock name, the end of the queue of tasks (of every tab) that hold or wait for it. */
+  private readonly locks: Map<string, Promise<void>>;
   private readonly listeners = new Set<KeyValueChangeListener>();
 
-  constructor(
-    initial: Iterable<readonly [string, string]> = [],
-    shared?: { readonly values: Map<string, string>; readonly tabs: Set<MemoryKeyValueChannel> },
-  ) {
+  constructor(initial: Iterable<readonly [string, string]> = [], shared?: MemoryKeyValueChannel) {
     this.values = shared?.values ?? new Map();
     this.tabs = shared?.tabs ?? new Set();
+    this.locks = shared?.locks ?? new Map();
     this.tabs.add(this);
     for (const [key, value] of initial) this.values.set(key, value);
   }
 
-  /** Another tab over the same values, with a call log and switches of its own. */
+  /** Another tab over the same values and locks, with a call log and switches of its own. */
   openTab(): MemoryKeyValueChannel {
-    return new MemoryKeyValueChannel([], { values: this.values, tabs: this.tabs });
+    return new MemoryKeyValueChannel([], this);
+  }
+
+  /** One task per name at a time across the tabs, in the order they asked. */
+  async exclusive<T>(name: string, task: () => Promise<T>): Promise<T> {
+    if (this.withoutLocks) return task();
+    const before = this.locks.get(name) ?? Promise.resolve();
+    let release!: () => void;
+    const done = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const queue = before.then(() => done);
+    this.locks.set(name, queue);
+    await before;
+    try {
+      return await task();
+    } finally {
+      release();
+      if (this.locks.get(name) === queue) this.locks.delete(name);
+    }
   }
 
   subscribe(listener: KeyValueChangeListener): () => void {

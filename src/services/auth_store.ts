@@ -22,6 +22,9 @@ export const authStoreKeys = {
   rememberedPassword: 'app_remembered_password',
 } as const;
 
+/** The lock under which the tabs of one browser renew the session, one at a time. */
+export const sessionRenewalLock = 'app_session_renewal';
+
 const sessionKeys: readonly string[] = [
   authStoreKeys.accessToken,
   authStoreKeys.refreshToken,
@@ -286,6 +289,15 @@ export class AuthStore {
     return channel.subscribe((key) => {
       if (key === null || sessionKeys.includes(key)) listener();
     });
+  }
+
+  /**
+   * Runs `task` while no other tab of the browser renews the session. The service spends a refresh
+   * token once: a tab that renewed it meanwhile has stored the session this one is to take.
+   */
+  whileRenewing<T>(task: () => Promise<T>): Promise<T> {
+    const channel = this.channel();
+    return channel.exclusive ? channel.exclusive(sessionRenewalLock, task) : task();
   }
 
   /** Forgets the session; the client id and the login memory stay. */
