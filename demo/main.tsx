@@ -26,6 +26,19 @@ function sessionStore(): DemoStorage {
         // A full or blocked storage only costs the demo its memory across reloads.
       }
     },
+    keys: (prefix) => {
+      try {
+        const store = window.sessionStorage;
+        const keys: string[] = [];
+        for (let i = 0; i < store.length; i += 1) {
+          const key = store.key(i);
+          if (key?.startsWith(prefix)) keys.push(key);
+        }
+        return keys;
+      } catch {
+        return [];
+      }
+    },
   };
 }
 

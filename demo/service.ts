@@ -7,16 +7,53 @@ import { Rng } from './rng';
 export interface DemoStorage {
   read(key: string): string | null;
   write(key: string, value: string): void;
+  /** The keys that start with `prefix`, in no particular order. */
+  keys(prefix: string): string[];
 }
 
-export function memoryStorage(): DemoStorage {
-  const values = new Map<string, string>();
+/**
+ * The memory that every copy of the service in one browser shares (each page runs a copy; together
+ * they stand for one server). Besides its values it offers what one server's database would.
+ */
+export interface SharedDemoStorage extends DemoStorage {
+  /**
+   * True for the first claim of `key` by any copy, false for every later one: a refresh token is
+   * spent once, whichever copy is asked first.
+   */
+  claimOnce(key: string): Promise<boolean>;
+  /**
+   * Asks the other copies for what they hold; settles once `settled()` holds, or when they have had
+   * their time to answer. A copy asks before it refuses what another copy may have issued a moment ago.
+   */
+  catchUp(settled: () => boolean): Promise<void>;
+}
+
+const CLAIM_PREFIX = 'velmora.demo.claimed.';
+
+/** A storage that only one copy of the service uses: a claim is a marker in it, nobody is asked. */
+export function singleCopyStorage(storage: DemoStorage): SharedDemoStorage {
   return {
+    read: (key) => storage.read(key),
+    write: (key, value) => storage.write(key, value),
+    keys: (prefix) => storage.keys(prefix),
+    claimOnce: async (key) => {
+      if (storage.read(CLAIM_PREFIX + key) !== null) return false;
+      storage.write(CLAIM_PREFIX + key, '1');
+      return true;
+    },
+    catchUp: async () => undefined,
+  };
+}
+
+export function memoryStorage(): SharedDemoStorage {
+  const values = new Map<string, string>();
+  return singleCopyStorage({
     read: (key) => values.get(key) ?? null,
     write: (key, value) => {
       values.set(key, value);
     },
-  };
+    keys: (prefix) => [...values.keys()].filter((key) => key.startsWith(prefix)),
+  });
 }
 
 /** What every module of the simulated service gets: the API base, shared faults, a clock, storage. */
@@ -29,7 +66,7 @@ export interface DemoContext {
    * What every page of one browser sees alike, as they all talk to one server (the account area's
    * sessions): a module reads it again before it answers. The same as `storage` outside a browser.
    */
-  readonly sharedStorage: DemoStorage;
+  readonly sharedStorage: SharedDemoStorage;
   now(): number;
   /** The state of another module, seeded on first use. */
   state<S>(module: DemoModule<S>): S;
@@ -54,7 +91,7 @@ export interface DemoServiceOptions {
   base: string;
   modules: ReadonlyArray<DemoModule<unknown>>;
   storage?: DemoStorage;
-  sharedStorage?: DemoStorage;
+  sharedStorage?: SharedDemoStorage;
   now?: () => number;
 }
 
@@ -62,7 +99,7 @@ export class DemoService implements DemoContext {
   readonly base: string;
   readonly faults = new DemoFaults();
   readonly storage: DemoStorage;
-  readonly sharedStorage: DemoStorage;
+  readonly sharedStorage: SharedDemoStorage;
   private readonly modules: ReadonlyArray<DemoModule<unknown>>;
   private readonly states = new Map<string, unknown>();
   private readonly clock: () => number;
@@ -71,7 +108,7 @@ export class DemoService implements DemoContext {
     this.base = options.base.replace(/\/+$/, '');
     this.modules = options.modules;
     this.storage = options.storage ?? memoryStorage();
-    this.sharedStorage = options.sharedStorage ?? this.storage;
+    this.sharedStorage = options.sharedStorage ?? singleCopyStorage(this.storage);
     this.clock = options.now ?? (() => Date.now());
   }
 

@@ -3,6 +3,7 @@ import { fail, ok } from '../envelope';
 import { ACCOUNTS, DEFAULT_TENANT, type DemoAccount, TENANTS } from '../seed_identities';
 import { type DemoContext, defineDemoModule } from '../service';
 import { CAPTCHA_HEIGHT, CAPTCHA_WIDTH, captchaAnswer, renderCaptchaPng, toBase64 } from './auth_captcha_png';
+import { persist, seenAsSeeded, syncFromStorage } from './auth_memory';
 import { DEMO_AGREEMENTS, DEMO_BRAND } from './auth_texts';
 
 /** Lifetimes as a production deployment would set them. */
@@ -15,7 +16,6 @@ export const CAPTCHA_LIFETIME_S = 5 * 60;
 export const LOGIN_MAX_FAILURES = 5;
 export const LOCK_DURATION_S = 15 * 60;
 
-const STORAGE_KEY = 'velmora.demo.auth.v1';
 const MOBILE = /^\+?\d{6,20}$/;
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
@@ -49,7 +49,7 @@ interface AccessToken {
 }
 
 /** One signed-in device: its refresh token rotates, its access tokens live until they expire. */
-interface AuthSessionFamily {
+export interface AuthSessionFamily {
   id: string;
   userId: string;
   tenantId: string;
@@ -83,8 +83,8 @@ export interface AuthState {
   lastTenant: Map<string, string>;
   features: AuthFeatureFlags;
   hang: AuthHangMode;
-  /** The stored text the accounts and sessions were last read from or written as. */
-  storedText: string | null;
+  /** The shared memory's records (by key) as this copy last read or wrote them. */
+  seen: Map<string, string>;
 }
 
 /** Who made an authorised request. */
@@ -138,52 +138,6 @@ function seedAccount(account: DemoAccount): AuthAccount {
     deleted: false,
     createdAt: '2026-03-02T09:30:00.000Z',
   };
-}
-
-interface Persisted {
-  accounts: AuthAccount[];
-  sessions: AuthSessionFamily[];
-  lastTenant: Array<[string, string]>;
-}
-
-function restore(state: AuthState, ctx: DemoContext): void {
-  const text = ctx.sharedStorage.read(STORAGE_KEY);
-  state.storedText = text;
-  if (!text) return;
-  try {
-    const saved = JSON.parse(text) as Persisted;
-    for (const account of saved.accounts ?? []) state.accounts.set(account.userId, account);
-    const now = ctx.now();
-    for (const family of saved.sessions ?? []) {
-      if (family.refreshExpiresAt > now) state.sessions.set(family.id, family);
-    }
-    for (const [userId, tenantId] of saved.lastTenant ?? []) state.lastTenant.set(userId, tenantId);
-  } catch {
-    // A damaged memory only costs the demo its sessions: everyone signs in again.
-  }
-}
-
-function persist(state: AuthState, ctx: DemoContext): void {
-  const saved: Persisted = {
-    accounts: [...state.accounts.values()],
-    sessions: [...state.sessions.values()],
-    lastTenant: [...state.lastTenant],
-  };
-  const text = JSON.stringify(saved);
-  ctx.sharedStorage.write(STORAGE_KEY, text);
-  state.storedText = text;
-}
-
-/**
- * Takes over what another page of the browser stored since (its copy of the service issued,
- * rotated or revoked sessions), so that every tab answers as the one server would.
- */
-function syncFromStorage(state: AuthState, ctx: DemoContext): void {
-  const text = ctx.sharedStorage.read(STORAGE_KEY);
-  if (text === null || text === state.storedText) return;
-  state.sessions.clear();
-  state.lastTenant.clear();
-  restore(state, ctx);
 }
 
 // ---- account lookup -------------------------------------------------------------------------
@@ -285,6 +239,26 @@ function familyForRefresh(state: AuthState, token: string, now: number): AuthSes
     if (family.refreshToken === token && family.refreshExpiresAt > now) return family;
   }
   return null;
+}
+
+/**
+ * The family whose refresh token `token` is, now spent by this copy; null when it is unknown, expired
+ * or spent before. The copies spend a token once between them, whichever is asked first, as one
+ * server would.
+ */
+async function spendRefreshToken(
+  state: AuthState,
+  ctx: DemoContext,
+  token: string,
+): Promise<AuthSessionFamily | null> {
+  if (token === '' || !(await ctx.sharedStorage.claimOnce(`refresh:${token}`))) return null;
+  const known = () => {
+    syncFromStorage(state, ctx);
+    return familyForRefresh(state, token, ctx.now());
+  };
+  // Another page's copy may have issued it a moment ago: the others are asked before it is refused.
+  if (known() === null) await ctx.sharedStorage.catchUp(() => known() !== null);
+  return known();
 }
 
 function revokeUser(state: AuthState, userId: string, except: string | null = null): void {
@@ -483,9 +457,10 @@ export const authDemoModule = defineDemoModule<AuthState>({
       lastTenant: new Map(),
       features: { ...defaultFeatures },
       hang: 'off',
-      storedText: null,
+      seen: new Map(),
     };
-    restore(state, ctx);
+    state.seen = seenAsSeeded(state);
+    syncFromStorage(state, ctx);
     return state;
   },
   handlers: (ctx, state) => {
@@ -658,8 +633,7 @@ export const authDemoModule = defineDemoModule<AuthState>({
       http.post(url('/auth/refresh'), async ({ request }) => {
         const body = await readBody(request);
         if (!body) return badBody();
-        syncFromStorage(state, ctx);
-        const family = familyForRefresh(state, text(body, 'refresh_token').trim(), now());
+        const family = await spendRefreshToken(state, ctx, text(body, 'refresh_token').trim());
         if (!family) return fail(401, 'UNAUTHORIZED', '刷新令牌无效或已过期，请重新登录');
         const account = liveAccount(state, family.userId);
         if (!account?.tenantIds.includes(family.tenantId)) {
