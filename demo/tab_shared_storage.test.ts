@@ -1,49 +1,16 @@
-import { getResponse, http, type RequestHandler } from 'msw';
+import { getResponse, type RequestHandler } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ok } from './envelope';
-import { authDemoModule, requireSession } from './handlers/auth';
+import { MemoryWebStorage } from '../src/platform/key_value';
+import { authDemoModule } from './handlers/auth';
+import { guardedDemoModule } from './handlers/handler_test_support';
 import { ACCOUNTS } from './seed_identities';
-import { DemoService, defineDemoModule } from './service';
+import { DemoService } from './service';
 import { openTabSharedStorage, type TabChannel, type TabSharedStorage } from './tab_shared_storage';
 
 // Pages of one browser, each with its own copy of the service over its own tab's memory, linked as
 // BroadcastChannel links them; the copies answer requests at the same time.
 
 const base = 'https://api.velmora-demo.test/app-api/v1';
-
-const guarded = defineDemoModule({
-  name: 'guarded',
-  seedNumber: 1,
-  seed: () => ({}),
-  handlers: (ctx) => [
-    http.get(`${ctx.base}/guarded`, ({ request }) => {
-      const session = requireSession(ctx, request);
-      return session instanceof Response ? session : ok({ user: session.userId });
-    }),
-  ],
-});
-
-class MemoryStorage implements Storage {
-  private readonly values = new Map<string, string>();
-  get length() {
-    return this.values.size;
-  }
-  clear() {
-    this.values.clear();
-  }
-  getItem(key: string) {
-    return this.values.get(key) ?? null;
-  }
-  key(index: number) {
-    return [...this.values.keys()][index] ?? null;
-  }
-  removeItem(key: string) {
-    this.values.delete(key);
-  }
-  setItem(key: string, value: string) {
-    this.values.set(key, value);
-  }
-}
 
 /** The browser's channel between the tabs: a message reaches every other tab in a later task. */
 class TabHub {
@@ -91,13 +58,17 @@ afterEach(() => {
 });
 
 /** A page: a copy of the service over the tab's memory (`tab`, kept across a reload). */
-async function page(hub: TabHub, tab = new MemoryStorage()) {
+async function page(hub: TabHub, tab = new MemoryWebStorage()) {
   const memory = await openTabSharedStorage(() => tab, {
     channel: () => hub.open(),
     claimOnce: hub.claimOnce,
   });
   opened.push(memory);
-  const handlers = new DemoService({ base, modules: [authDemoModule, guarded], sharedStorage: memory })
+  const handlers = new DemoService({
+    base,
+    modules: [authDemoModule, guardedDemoModule],
+    sharedStorage: memory,
+  })
     .handlers()
     .filter((handler): handler is RequestHandler => !('socket' in handler));
   const call = async (method: string, path: string, body?: unknown, token?: string) => {
@@ -200,8 +171,8 @@ describe('copies of the service in the tabs of one browser', () => {
 
   it('keep, key by key, the same of two values written at the same time, and hand them to a new tab', async () => {
     const hub = new TabHub();
-    const first = await openTabSharedStorage(() => new MemoryStorage(), { channel: () => hub.open() });
-    const second = await openTabSharedStorage(() => new MemoryStorage(), { channel: () => hub.open() });
+    const first = await openTabSharedStorage(() => new MemoryWebStorage(), { channel: () => hub.open() });
+    const second = await openTabSharedStorage(() => new MemoryWebStorage(), { channel: () => hub.open() });
     opened.push(first, second);
     first.write('k', 'first');
     second.write('k', 'second');
@@ -209,7 +180,7 @@ describe('copies of the service in the tabs of one browser', () => {
     await delivered();
     expect(first.read('k')).toBe(second.read('k'));
     expect(['first', 'second']).toContain(first.read('k'));
-    const third = await openTabSharedStorage(() => new MemoryStorage(), { channel: () => hub.open() });
+    const third = await openTabSharedStorage(() => new MemoryWebStorage(), { channel: () => hub.open() });
     opened.push(third);
     expect([third.read('k'), third.read('only')]).toEqual([first.read('k'), 'first']);
     expect(third.keys('o')).toEqual(['only']);

@@ -1,34 +1,19 @@
 import { inflateSync } from 'node:zlib';
-import { http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ok } from '../envelope';
 import { startDemoServer } from '../node';
 import { ACCOUNTS, TENANTS } from '../seed_identities';
-import { DemoService, defineDemoModule, memoryStorage } from '../service';
-import { ACCESS_TOKEN_LIFETIME_S, authDemoModule, requireSession, sessionForAccessToken } from './auth';
+import { DemoService, memoryStorage } from '../service';
+import { ACCESS_TOKEN_LIFETIME_S, authDemoModule, sessionForAccessToken } from './auth';
 import { renderCaptchaPng } from './auth_captcha_png';
+import { guardedDemoModule } from './handler_test_support';
 
 const base = 'https://api.velmora-demo.test/app-api/v1';
 let clock = Date.UTC(2026, 11, 21, 2, 0, 0);
 let running: ReturnType<typeof startDemoServer> | null = null;
 
-// A neighbour area that guards its endpoint the way every demo area does.
-const guarded = defineDemoModule({
-  name: 'guarded',
-  seedNumber: 1,
-  seed: () => ({}),
-  handlers: (ctx) => [
-    http.get(`${ctx.base}/guarded`, ({ request }) => {
-      const session = requireSession(ctx, request);
-      if (session instanceof Response) return session;
-      return ok({ user: session.userId, tenant: session.tenantId, name: session.account.username });
-    }),
-  ],
-});
-
 function start() {
-  running = startDemoServer({ base, modules: [authDemoModule, guarded], now: () => clock });
+  running = startDemoServer({ base, modules: [authDemoModule, guardedDemoModule], now: () => clock });
   return running.service;
 }
 
@@ -141,7 +126,12 @@ describe('simulated account area', () => {
     // Two pages of one browser: a copy of the service each, one shared memory of sessions.
     const shared = memoryStorage();
     const page = () =>
-      new DemoService({ base, modules: [authDemoModule, guarded], now: () => clock, sharedStorage: shared });
+      new DemoService({
+        base,
+        modules: [authDemoModule, guardedDemoModule],
+        now: () => clock,
+        sharedStorage: shared,
+      });
     const [first, second] = [page(), page()];
     const serve = async <T>(service: DemoService, work: () => Promise<T>): Promise<T> => {
       const server = setupServer(...service.handlers());

@@ -1,7 +1,26 @@
+import { http } from 'msw';
+import { ok } from '../envelope';
 import type { ACCOUNTS } from '../seed_identities';
+import { defineDemoModule } from '../service';
+import { requireSession } from './auth';
 
 // What the tests of the simulated service's handlers share (never part of a build): a password
-// sign-in straight against the handlers, and a JSON caller of the API on its session.
+// sign-in straight against the handlers, a JSON caller of the API on its session, and a neighbour
+// area whose one endpoint is guarded.
+
+/** A neighbour area that guards its endpoint, GET "/guarded", the way every demo area does. */
+export const guardedDemoModule = defineDemoModule({
+  name: 'guarded',
+  seedNumber: 1,
+  seed: () => ({}),
+  handlers: (ctx) => [
+    http.get(`${ctx.base}/guarded`, ({ request }) => {
+      const session = requireSession(ctx, request);
+      if (session instanceof Response) return session;
+      return ok({ user: session.userId, tenant: session.tenantId, name: session.account.username });
+    }),
+  ],
+});
 
 type Account = (typeof ACCOUNTS)[keyof typeof ACCOUNTS];
 

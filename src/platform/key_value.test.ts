@@ -5,29 +5,8 @@ import {
   keyValueChannel,
   LocalStorageKeyValueChannel,
   MemoryKeyValueChannel,
+  MemoryWebStorage,
 } from './key_value';
-
-class FakeStorage implements Storage {
-  private readonly values = new Map<string, string>();
-  get length() {
-    return this.values.size;
-  }
-  clear() {
-    this.values.clear();
-  }
-  getItem(key: string) {
-    return this.values.get(key) ?? null;
-  }
-  key(index: number) {
-    return [...this.values.keys()][index] ?? null;
-  }
-  removeItem(key: string) {
-    this.values.delete(key);
-  }
-  setItem(key: string, value: string) {
-    this.values.set(key, value);
-  }
-}
 
 afterEach(() => {
   installKeyValueChannel(null);
@@ -36,7 +15,7 @@ afterEach(() => {
 
 describe('key-value channel', () => {
   it('keeps text values by key in localStorage', async () => {
-    const storage = new FakeStorage();
+    const storage = new MemoryWebStorage();
     const channel = new LocalStorageKeyValueChannel(() => storage);
     await channel.write('app_locale', 'en-US');
     expect(await channel.read('app_locale')).toBe('en-US');
@@ -102,7 +81,7 @@ describe('key-value channel', () => {
   });
 
   it("follows the browser's storage events of its own storage area", () => {
-    const storage = new FakeStorage();
+    const storage = new MemoryWebStorage();
     const target = new EventTarget();
     const channel = new LocalStorageKeyValueChannel(
       () => storage,
@@ -113,7 +92,7 @@ describe('key-value channel', () => {
     const storageEvent = (key: string | null, area: Storage | null) =>
       Object.assign(new Event('storage'), { key, storageArea: area });
     target.dispatchEvent(storageEvent('app_access_token', storage));
-    target.dispatchEvent(storageEvent('app_access_token', new FakeStorage()));
+    target.dispatchEvent(storageEvent('app_access_token', new MemoryWebStorage()));
     target.dispatchEvent(storageEvent(null, storage));
     stop();
     target.dispatchEvent(storageEvent('app_user', storage));
@@ -135,7 +114,7 @@ describe('key-value channel', () => {
     } as unknown as ExclusiveLocks;
     const over = (manager: ExclusiveLocks | null) =>
       new LocalStorageKeyValueChannel(
-        () => new FakeStorage(),
+        () => new MemoryWebStorage(),
         () => null,
         () => manager,
       );

@@ -98,6 +98,29 @@ export class LocalStorageKeyValueChannel implements KeyValueChannel {
   }
 }
 
+/** A `Storage` in memory: the browser's storage for tests of what runs over it. */
+export class MemoryWebStorage implements Storage {
+  private readonly values = new Map<string, string>();
+  get length() {
+    return this.values.size;
+  }
+  clear() {
+    this.values.clear();
+  }
+  getItem(key: string) {
+    return this.values.get(key) ?? null;
+  }
+  key(index: number) {
+    return [...this.values.keys()][index] ?? null;
+  }
+  removeItem(key: string) {
+    this.values.delete(key);
+  }
+  setItem(key: string, value: string) {
+    this.values.set(key, value);
+  }
+}
+
 export type KeyValueCall =
   | { readonly method: 'read'; readonly key: string }
   | { readonly method: 'write'; readonly key: string; readonly value: string }
