@@ -98,7 +98,12 @@ export function withAuthentication<TBase extends RepositoryConstructor>(Base: TB
      * later one's refusal could arrive before the earlier one's session is stored, and end it.
      */
     private runSessionRefresh(): Promise<void> {
-      return this.authStore.whileRenewing(() => this.renewSession());
+      const waitedWith = this.authStore.refreshToken;
+      return this.authStore.whileRenewing(async () => {
+        // Renewed (or ended) by another tab while this one waited, and taken over already.
+        if (this.authStore.refreshToken !== waitedWith) return;
+        await this.renewSession();
+      });
     }
 
     private async renewSession(): Promise<void> {

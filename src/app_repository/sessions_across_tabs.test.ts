@@ -4,6 +4,7 @@ import { startDemoServer } from '../../demo/node';
 import { ACCOUNTS } from '../../demo/seed_identities';
 import { memoryStorage } from '../../demo/service';
 import { MemoryKeyValueChannel } from '../platform/key_value';
+import { sessionRenewalLock } from '../services/auth_store';
 import type { AppRepository } from './app_repository';
 import { demoBase, memoryRepository, passwordSignIn } from './test_support';
 
@@ -174,6 +175,39 @@ describe('two tabs over one store', () => {
       expect(tab.expired).not.toHaveBeenCalled();
       expect(await accepted(tab)).toBe(true);
     }
+  });
+
+  it('a refresh that waited for another tab’s sends nothing once that tab’s session has been taken over', async () => {
+    start();
+    const shared = new MemoryKeyValueChannel();
+    const a = await openTab(shared, false);
+    const b = await openTab(shared.openTab());
+    await passwordSignIn(a.repo, driver);
+    await settle();
+    // Another tab renews: it holds the renewal while its answer comes and is stored.
+    let renewed!: () => void;
+    const renewing = shared.exclusive(
+      sessionRenewalLock,
+      () =>
+        new Promise<void>((resolve) => {
+          renewed = resolve;
+        }),
+    );
+    const bRefresh = b.repo.refreshSession();
+    const answer = await fetch(`${demoBase}/auth/refresh`, {
+      method: 'POST',
+      body: JSON.stringify({ refresh_token: a.repo.authStore.refreshToken }),
+    });
+    const session = ((await answer.json()) as { data: { access_token: string; refresh_token: string } }).data;
+    const { user, tenant } = a.repo.authStore;
+    await a.repo.authStore.save(session.access_token, session.refresh_token, tenant!, user!);
+    await settle();
+    expect(sessionOf(b)).toEqual(storedSession(shared));
+    renewed();
+    await Promise.all([renewing, bRefresh]);
+    expect(refreshes).toHaveLength(1);
+    expect(sessionOf(b)).toEqual(storedSession(shared));
+    expect(await accepted(b)).toBe(true);
   });
 
   it('a refused refresh still clears a stored session that is the one it spent', async () => {
