@@ -1,4 +1,5 @@
 import { setupWorker } from 'msw/browser';
+import { FakePushSdk, setPushSdkProvider } from '../src/platform/push_sdk';
 import { demoModules } from './modules';
 import { DemoService, type DemoStorage } from './service';
 import { openTabSharedStorage } from './tab_shared_storage';
@@ -7,7 +8,17 @@ declare global {
   interface Window {
     /** The demo's test handle: browser tests switch faults on and read what the service saw. */
     __velmoraDemo?: DemoService;
+    /** The phone's push SDK as the demo simulates it: browser tests deliver notifications through it. */
+    __velmoraPush?: FakePushSdk;
   }
+}
+
+/** A push SDK that has registered this installation, so the app binds its push endpoint as on a phone. */
+function installDemoPush(): void {
+  const push = new FakePushSdk();
+  push.registrationId = 'demo-push-registration';
+  setPushSdkProvider(() => push);
+  window.__velmoraPush = push;
 }
 
 function sessionStore(): DemoStorage {
@@ -54,6 +65,7 @@ async function startDemo(): Promise<void> {
   await worker.start({ onUnhandledRequest: 'bypass', quiet: true });
   // Published only once the worker answers: tests wait for the handle and then fetch at once.
   window.__velmoraDemo = service;
+  installDemoPush();
   // "#/kit" shows the kit gallery instead of the app.
   if (window.location.hash === '#/kit') await import('./gallery/gallery_main');
   else await import('../src/main');

@@ -125,7 +125,10 @@ export const TEMPERATURE_CONTROLLER: ProductModel = {
       { code: 'temperature_high', name: '温度超上限', level: 'L2' },
       { code: 'temperature_low', name: '温度低于下限', level: 'L2' },
       { code: 'humidity_high', name: '湿度超上限', level: 'L1' },
+      { code: 'humidity_low', name: '湿度低于下限', level: 'L1' },
       { code: 'low_battery', name: '电量低', level: 'L1' },
+      { code: 'sensor_abnormal', name: '探头异常', level: 'L3' },
+      { code: 'offline', name: '设备离线', level: 'L2' },
     ],
   },
   uiSchemaMobile: {
@@ -324,6 +327,9 @@ export const VEHICLE_ALARM: ProductModel = {
       { code: 'overspeed', name: '超速报警', level: 'L2' },
       { code: 'co_high', name: '一氧化碳浓度高', level: 'L3' },
       { code: 'power_cut', name: '主电源断开', level: 'L3' },
+      { code: 'subsonic', name: '门窗打开', level: 'L3' },
+      { code: 'sos', name: 'SOS 求救', level: 'L3' },
+      { code: 'leave_geofence', name: '离开围栏', level: 'L2' },
     ],
   },
   uiSchemaMobile: {
@@ -449,7 +455,14 @@ export const TRACKER: ProductModel = {
     },
   },
   commandSchema: commonCommands,
-  alarmSchema: { types: [{ code: 'low_battery', name: '电量低', level: 'L1' }] },
+  alarmSchema: {
+    types: [
+      { code: 'low_battery', name: '电量低', level: 'L1' },
+      { code: 'offline', name: '设备离线', level: 'L2' },
+      { code: 'enter_geofence', name: '进入围栏', level: 'L1' },
+      { code: 'signal_weak', name: '信号弱', level: 'L1' },
+    ],
+  },
   uiSchemaMobile: {
     sections: [
       {

@@ -38,6 +38,8 @@ export interface AlarmsState {
   liveRaised: number;
   /** Told about every alarm raised while the service runs (the inbox turns it into messages). */
   readonly raisedListeners: Array<(alarm: DemoAlarm) => void>;
+  /** Told after every acknowledge and close the service accepted (the inbox tells its readers). */
+  readonly handledListeners: Array<(alarm: DemoAlarm, caller: DemoCaller) => void>;
 }
 
 const MINUTE = 60_000;
@@ -192,6 +194,12 @@ function markHandled(
   alarm.note = note === '' ? null : note;
 }
 
+/** The answer of an accepted acknowledge or close, once everyone who follows the alarm was told. */
+function handled(state: AlarmsState, ctx: DemoContext, alarm: DemoAlarm, caller: DemoCaller): Response {
+  for (const listener of [...state.handledListeners]) listener(alarm, caller);
+  return ok(alarmJson(ctx, alarm, caller));
+}
+
 /** Device alarms: the list (all, or one device's), one alarm, acknowledge and close. */
 export const alarmsModule = defineDemoModule<AlarmsState>({
   name: 'alarms',
@@ -204,6 +212,7 @@ export const alarmsModule = defineDemoModule<AlarmsState>({
       startedAt: now,
       liveRaised: 0,
       raisedListeners: [],
+      handledListeners: [],
     };
     for (const seed of ALARM_SEEDS) state.alarms.push(fromSeed(ctx, state, seed, now));
     return state;
@@ -244,14 +253,14 @@ export const alarmsModule = defineDemoModule<AlarmsState>({
       if (alarm.status === 'recovered')
         return fail(409, 'ALARM_STATE_CONFLICT', '告警已恢复，请直接标记已处理');
       if (alarm.status === 'open') markHandled(ctx, handling, 'ack');
-      return ok(alarmJson(ctx, alarm, caller));
+      return handled(state, ctx, alarm, caller);
     }),
     http.post(`${ctx.base}/alarms/:id/close`, async ({ request, params }) => {
       const handling = await handleRequest(ctx, state, request, pathParam(params.id));
       if (handling instanceof Response) return handling;
       const { caller, alarm } = handling;
       if (alarm.status !== 'closed') markHandled(ctx, handling, 'closed');
-      return ok(alarmJson(ctx, alarm, caller));
+      return handled(state, ctx, alarm, caller);
     }),
   ],
 });

@@ -46,6 +46,14 @@ const ALARM_TITLES: Record<string, string> = {
   overspeed: '超速告警',
   vibration: '震动告警',
   power_cut: '主电源断开告警',
+  humidity_low: '湿度过低告警',
+  sensor_abnormal: '传感器异常告警',
+  offline: '设备离线告警',
+  subsonic: '门窗告警',
+  leave_geofence: '离开围栏告警',
+  enter_geofence: '进入围栏告警',
+  sos: 'SOS 告警',
+  signal_weak: '信号弱告警',
 };
 
 function iso(t: number): string {
@@ -125,6 +133,19 @@ function onAlarmRaised(ctx: DemoContext, state: MessagesState, alarm: DemoAlarm)
   }
 }
 
+/**
+ * An alarm was acknowledged or closed: its messages in the handler's inbox count as read, and every
+ * inbox that follows the device hears of the change (their alarm lists reload).
+ */
+function onAlarmHandled(ctx: DemoContext, state: MessagesState, alarm: DemoAlarm, caller: DemoCaller): void {
+  const now = ctx.now();
+  for (const message of inboxOf(state, caller)) {
+    if (message.readAt === null && message.payload.alarm_id === alarm.id) message.readAt = now;
+  }
+  const users = new Set([caller.userId, ...alarmReaders(ctx, alarm.deviceId, now)]);
+  for (const userId of users) bump(state, alarm.tenantId, userId);
+}
+
 function seedMessages(ctx: DemoContext, alarms: AlarmsState, now: number): MessagesState {
   const state: MessagesState = { messages: [], versions: new Map(), nextNumber: 101, changeListeners: [] };
   for (const alarm of alarms.alarms) {
@@ -199,6 +220,7 @@ export const messagesModule = defineDemoModule<MessagesState>({
     const alarms = ctx.state(alarmsModule);
     const state = seedMessages(ctx, alarms, ctx.now());
     alarms.raisedListeners.push((alarm) => onAlarmRaised(ctx, state, alarm));
+    alarms.handledListeners.push((alarm, caller) => onAlarmHandled(ctx, state, alarm, caller));
     // Sockets that follow "notifications" hear of every change of their user's inbox.
     state.changeListeners.push((tenantId, userId) => announceNotificationsChanged(ctx, { tenantId, userId }));
     return state;

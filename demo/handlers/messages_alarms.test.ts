@@ -141,6 +141,43 @@ describe('simulated inbox', () => {
     expect((items[0]!.payload as Item).alarm_id).toBe(alarm.id);
   });
 
+  it("reads the handler's messages of an alarm once it is handled, and tells every reader", async () => {
+    const service = start();
+    const driver = await tokenOf(ACCOUNTS.driver);
+    const alarm = raiseAlarm(service, {
+      deviceId: '1001',
+      type: 'humidity_high',
+      level: 'L1',
+      triggerValue: null,
+    });
+    const before = (await call(driver, 'GET', '/messages/summary')).data;
+    const changed: string[] = [];
+    onNotificationsChanged(service, (_tenant, user) => changed.push(user));
+    expect((await call(driver, 'POST', `/alarms/${alarm.id}/ack`, { note: 'app ack' })).status).toBe(200);
+    const after = (await call(driver, 'GET', '/messages/summary')).data;
+    expect(after.unread).toBe((before.unread as number) - 1);
+    expect(after.version).not.toBe(before.version);
+    // 1001 is shared with the colleague, who reads its alarms too.
+    expect([...new Set(changed)].sort()).toEqual([ACCOUNTS.driver.userId, ACCOUNTS.colleague.userId].sort());
+    changed.length = 0;
+    expect((await call(driver, 'POST', `/alarms/${alarm.id}/close`, { note: 'app close' })).status).toBe(200);
+    expect(changed).toContain(ACCOUNTS.colleague.userId);
+  });
+
+  it('refuses to handle without "alarm.handle" and tells nobody', async () => {
+    const service = start();
+    const colleague = await tokenOf(ACCOUNTS.colleague);
+    const alarm = service
+      .state(alarmsModule)
+      .alarms.find((a) => a.deviceId === '1001' && a.status === 'open')!;
+    const changed: string[] = [];
+    onNotificationsChanged(service, (_tenant, user) => changed.push(user));
+    const answer = await call(colleague, 'POST', `/alarms/${alarm.id}/close`, { note: 'app close' });
+    expect(answer).toMatchObject({ status: 403, code: 'FORBIDDEN' });
+    expect(alarm.status).toBe('open');
+    expect(changed).toEqual([]);
+  });
+
   it('refuses a version that is not a whole number', async () => {
     start();
     const driver = await tokenOf(ACCOUNTS.driver);

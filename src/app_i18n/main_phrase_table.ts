@@ -232,6 +232,8 @@ export const mainPhraseRows: ReadonlyArray<readonly [string, string]> = [
   ['稍后处理失败', 'Failed to mark for later'],
   ['标记已处理失败', 'Failed to mark as handled'],
   ['PushId 已显示', 'PushId shown'],
+  // An alarm type label, whole: the "进入…" pattern would read it as "Open Geofences".
+  ['进入围栏', 'Enter Geofence'],
 ];
 
 export const mainPhraseTable: ReadonlyMap<string, string> = new Map(mainPhraseRows);

@@ -1,13 +1,15 @@
 /**
  * Screens with English of their own: the sign-in page speaks of e-mail only and words its settings
- * status its own way, the Me tab writes its labels in sentence case, and the device settings card
- * names the two states of a switch. The app-wide tables keep the English every other screen shows
- * for the same Chinese. A text shown in a scope is looked up here first, whole text to whole text
- * (a pattern matches the whole text too); everything else falls through to the app-wide tables.
+ * status its own way, the Me tab writes its labels in sentence case, the device settings card
+ * names the two states of a switch, and an alarm that is "已关闭" is closed, where a switch is off.
+ * The app-wide tables keep the English every other screen shows for the same Chinese. A text shown
+ * in a scope is looked up here first, whole text to whole text (a pattern matches the whole text
+ * too); everything else falls through to the app-wide tables.
  */
-export type PhraseScope = 'login' | 'profile' | 'device_settings';
+export type PhraseScope = 'login' | 'profile' | 'device_settings' | 'alarms';
 
 export const scopedPhraseRows: ReadonlyArray<readonly [PhraseScope, string | RegExp, string]> = [
+  ['alarms', '已关闭', 'Closed'],
   ['login', '正在加载登录配置…', 'Loading login settings…'],
   ['login', '登录配置加载失败，请重试', 'Unable to load login settings. Please try again.'],
   ['login', '账号 / 手机号 / 邮箱', 'Email'],

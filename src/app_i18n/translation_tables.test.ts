@@ -35,6 +35,7 @@ const sharedMainFragment = [
   '设备详情加载失败',
   '离线',
   '在线',
+  '进入围栏',
 ];
 
 function keysOf(rows: ReadonlyArray<readonly [string, string]>): string[] {
@@ -62,7 +63,7 @@ describe('phrase tables', () => {
     expect(detailPhraseTable.size).toBe(detailPhraseRows.length);
   });
 
-  it('overlaps only where intended: 18 main/fragment keys with one value, one detail/fragment key', () => {
+  it('overlaps only where intended: 19 main/fragment keys with one value, one detail/fragment key', () => {
     const main = new Set(mainPhraseTable.keys());
     const fragment = new Set(fragmentPhraseTable.keys());
     const detail = new Set(detailPhraseTable.keys());

@@ -4,6 +4,7 @@ import {
   type ReactNode,
   type RefObject,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
 } from 'react';
@@ -18,6 +19,7 @@ import {
   useRoute,
 } from './page_stack';
 import { useSnackBarClearance } from './snack_bars';
+import { AppPopupMenu, type PopupMenuItem } from './tooltip_menu';
 
 /** Closes the dialog or sheet it was handed to, with an optional result. */
 export type CloseOverlay<T> = (result?: T) => void;
@@ -293,6 +295,102 @@ export function showAppBottomSheet<T = unknown>(
   options: BottomSheetOptions = {},
 ): Promise<T | undefined> {
   return (options.navigator ?? appNavigator()).push(new AppBottomSheetRoute<T>(builder, options));
+}
+
+/** Where a popup menu opens: the box of the control that opened it, in viewport pixels. */
+export interface PopupMenuAnchor {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+export interface PopupMenuOptions<T> {
+  readonly anchor: PopupMenuAnchor;
+  readonly items: readonly PopupMenuItem<T>[];
+  /** Accessibility label of the menu (pass it translated). */
+  readonly label?: string;
+  readonly navigator?: AppNavigator;
+}
+
+/** The room a menu keeps from the screen's edges. */
+const MENU_MARGIN = 8;
+
+/** A popup menu on the page stack: a clear ground that closes it, the menu under its anchor. */
+export class AppPopupMenuRoute<T = unknown> extends AppRoute<T> {
+  readonly kind = 'dialog' as const;
+
+  constructor(readonly options: PopupMenuOptions<T>) {
+    super();
+  }
+
+  build(): ReactNode {
+    return <PopupMenuFrame options={this.options as PopupMenuOptions<unknown>} />;
+  }
+}
+
+function PopupMenuFrame({ options }: { readonly options: PopupMenuOptions<unknown> }) {
+  const route = useRoute();
+  const frame = useRef<HTMLDivElement>(null);
+  const [place, setPlace] = useState<{ left: number; top: number; maxHeight?: number }>({
+    left: options.anchor.left,
+    top: options.anchor.bottom + 4,
+  });
+  // Below its anchor where it fits, else above it; never past the screen's sides.
+  useLayoutEffect(() => {
+    const menu = frame.current?.querySelector<HTMLElement>('[role="menu"]');
+    const layer = frame.current?.parentElement;
+    if (!menu || !layer) return;
+    const bounds = layer.getBoundingClientRect();
+    const { anchor } = options;
+    const width = menu.offsetWidth;
+    const height = menu.offsetHeight;
+    const left = Math.max(
+      MENU_MARGIN,
+      Math.min(anchor.left - bounds.left, bounds.width - width - MENU_MARGIN),
+    );
+    const below = bounds.bottom - anchor.bottom - MENU_MARGIN;
+    const above = anchor.top - bounds.top - MENU_MARGIN;
+    if (height + 4 <= below || below >= above) {
+      setPlace({ left, top: anchor.bottom - bounds.top + 4, maxHeight: below - 4 });
+    } else {
+      setPlace({
+        left,
+        top: Math.max(MENU_MARGIN, anchor.top - bounds.top - 4 - height),
+        maxHeight: above - 4,
+      });
+    }
+    const chosen = menu.querySelector<HTMLElement>('[aria-checked="true"]') ?? menu.querySelector('button');
+    chosen?.focus({ preventScroll: true });
+  }, [options]);
+  return (
+    <>
+      <div
+        className={styles.menuBarrier}
+        data-testid="menu-barrier"
+        aria-hidden
+        onClick={() => route?.pop()}
+      />
+      {/* The menu takes the focus and closes on Escape itself. */}
+      <div ref={frame} className={styles.menuFrame}>
+        <AppPopupMenu
+          items={options.items}
+          label={options.label}
+          onSelected={(value) => route?.pop(value)}
+          onClosed={() => route?.pop()}
+          style={{ left: place.left, top: place.top, maxHeight: place.maxHeight }}
+        />
+      </div>
+    </>
+  );
+}
+
+/**
+ * Opens a popup menu at its anchor; resolves with the value of the item picked, or undefined when it
+ * is dismissed (a tap beside it, a back gesture, Escape).
+ */
+export function showAppPopupMenu<T>(options: PopupMenuOptions<T>): Promise<T | undefined> {
+  return (options.navigator ?? appNavigator()).push(new AppPopupMenuRoute<T>(options));
 }
 
 export interface AppAlertDialogProps {

@@ -27,6 +27,9 @@ const platformTexts = {
     minute: '分钟',
     increase: (unit: string) => `增加${unit}`,
     decrease: (unit: string) => `减少${unit}`,
+    selectRange: '选择日期范围',
+    startDate: '开始日期',
+    endDate: '结束日期',
   },
   en: {
     cancel: 'Cancel',
@@ -40,6 +43,9 @@ const platformTexts = {
     minute: 'Minute',
     increase: (unit: string) => `Increase ${unit.toLowerCase()}`,
     decrease: (unit: string) => `Decrease ${unit.toLowerCase()}`,
+    selectRange: 'Select range',
+    startDate: 'Start date',
+    endDate: 'End date',
   },
 } as const;
 
@@ -58,21 +64,22 @@ const englishMonths = [
   'December',
 ];
 
-function usePlatformTexts() {
+/** The pickers' own texts in the app's language. */
+export function usePlatformTexts() {
   const english = AppI18n.isEnglishContext(useAppLocale());
   return { english, texts: english ? platformTexts.en : platformTexts.zh };
 }
 
 /** A calendar day without a time. */
-function dayOf(date: Date): Date {
+export function dayOf(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
 }
 
-function sameDay(a: Date, b: Date): boolean {
+export function sameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
-function clampDay(date: Date, first: Date, last: Date): Date {
+export function clampDay(date: Date, first: Date, last: Date): Date {
   if (date < first) return first;
   if (date > last) return last;
   return date;
@@ -87,22 +94,35 @@ export interface DatePickerOptions {
   readonly navigator?: AppNavigator;
 }
 
-function DatePicker({
-  options,
-  close,
-}: {
-  readonly options: DatePickerOptions;
-  readonly close: CloseOverlay<Date>;
-}) {
+export interface MonthCalendarProps {
+  /** Any day of the month shown. */
+  readonly month: Date;
+  readonly onMonthChanged: (month: Date) => void;
+  readonly firstDate: Date;
+  readonly lastDate: Date;
+  /** The days drawn filled (a picked day, both ends of a range). */
+  readonly isSelected: (day: Date) => boolean;
+  /** The days drawn tinted between the ends of a range. */
+  readonly isInRange?: (day: Date) => boolean;
+  readonly onPicked: (day: Date) => void;
+}
+
+/** One month of the platform's calendar: its title with the month arrows, the weekdays and the days. */
+export function MonthCalendar({
+  month: shownDay,
+  onMonthChanged,
+  firstDate,
+  lastDate,
+  isSelected,
+  isInRange,
+  onPicked,
+}: MonthCalendarProps) {
   const { english, texts } = usePlatformTexts();
-  const first = dayOf(options.firstDate);
-  const last = dayOf(options.lastDate);
-  // The initial day must lie in the window; outside it, the picker starts at the nearest allowed day.
-  const [selected, setSelected] = useState(() => clampDay(dayOf(options.initialDate), first, last));
-  const [shown, setShown] = useState(() => new Date(selected.getFullYear(), selected.getMonth(), 1));
+  const first = dayOf(firstDate);
+  const last = dayOf(lastDate);
   const today = dayOf(new Date());
-  const year = shown.getFullYear();
-  const month = shown.getMonth();
+  const year = shownDay.getFullYear();
+  const month = shownDay.getMonth();
   const leading = new Date(year, month, 1).getDay();
   const days = new Date(year, month + 1, 0).getDate();
   const cells: Array<Date | null> = [];
@@ -110,16 +130,14 @@ function DatePicker({
   for (let day = 1; day <= days; day += 1) cells.push(new Date(year, month, day));
   const canPrevious = new Date(year, month, 0) >= first;
   const canNext = new Date(year, month + 1, 1) <= last;
-  const headline = english
-    ? selected.toLocaleDateString('en-US', { weekday: 'short', month: 'short', day: 'numeric' })
-    : `${selected.getMonth() + 1}月${selected.getDate()}日`;
   const monthTitle = english ? `${englishMonths[month]} ${year}` : `${year}年${month + 1}月`;
+  const dayClass = (day: Date) => {
+    if (isSelected(day)) return styles.daySelected;
+    if (isInRange?.(day)) return styles.dayInRange;
+    return sameDay(day, today) ? styles.dayToday : '';
+  };
   return (
-    <div className={styles.picker} data-testid="date-picker">
-      <div className={styles.pickerHeader}>
-        <h2 className={styles.pickerHelp}>{options.helpText ?? texts.selectDate}</h2>
-        <div className={styles.pickerHeadline}>{headline}</div>
-      </div>
+    <>
       <div className={styles.pickerMonthRow}>
         <span>{monthTitle}</span>
         <span>
@@ -127,13 +145,13 @@ function DatePicker({
             icon={arrowBackIosNewRounded}
             size={18}
             tooltip={texts.previousMonth}
-            onPressed={canPrevious ? () => setShown(new Date(year, month - 1, 1)) : null}
+            onPressed={canPrevious ? () => onMonthChanged(new Date(year, month - 1, 1)) : null}
           />
           <AppIconButton
             icon={arrowForwardIosRounded}
             size={18}
             tooltip={texts.nextMonth}
-            onPressed={canNext ? () => setShown(new Date(year, month + 1, 1)) : null}
+            onPressed={canNext ? () => onMonthChanged(new Date(year, month + 1, 1)) : null}
           />
         </span>
       </div>
@@ -149,13 +167,10 @@ function DatePicker({
             <button
               key={day.getTime()}
               type="button"
-              className={[
-                styles.day,
-                sameDay(day, selected) ? styles.daySelected : sameDay(day, today) ? styles.dayToday : '',
-              ].join(' ')}
+              className={[styles.day, dayClass(day)].join(' ')}
               disabled={day < first || day > last}
-              aria-pressed={sameDay(day, selected)}
-              onClick={() => setSelected(day)}
+              aria-pressed={isSelected(day)}
+              onClick={() => onPicked(day)}
             >
               {day.getDate()}
             </button>
@@ -165,6 +180,40 @@ function DatePicker({
           ),
         )}
       </div>
+    </>
+  );
+}
+
+function DatePicker({
+  options,
+  close,
+}: {
+  readonly options: DatePickerOptions;
+  readonly close: CloseOverlay<Date>;
+}) {
+  const { english, texts } = usePlatformTexts();
+  const first = dayOf(options.firstDate);
+  const last = dayOf(options.lastDate);
+  // The initial day must lie in the window; outside it, the picker starts at the nearest allowed day.
+  const [selected, setSelected] = useState(() => clampDay(dayOf(options.initialDate), first, last));
+  const [shown, setShown] = useState(() => new Date(selected.getFullYear(), selected.getMonth(), 1));
+  const headline = english
+    ? selected.toLocaleDateString('en-US', { weekday: 'short', month: 'short', day: 'numeric' })
+    : `${selected.getMonth() + 1}月${selected.getDate()}日`;
+  return (
+    <div className={styles.picker} data-testid="date-picker">
+      <div className={styles.pickerHeader}>
+        <h2 className={styles.pickerHelp}>{options.helpText ?? texts.selectDate}</h2>
+        <div className={styles.pickerHeadline}>{headline}</div>
+      </div>
+      <MonthCalendar
+        month={shown}
+        onMonthChanged={setShown}
+        firstDate={first}
+        lastDate={last}
+        isSelected={(day) => sameDay(day, selected)}
+        onPicked={setSelected}
+      />
       <div className={styles.pickerActions}>
         <TextButton onPressed={() => close()}>{texts.cancel}</TextButton>
         <TextButton onPressed={() => close(selected)}>{texts.ok}</TextButton>

@@ -56,6 +56,11 @@ export function AppTooltip({ message, children, initiallyVisible = false }: AppT
 export interface PopupMenuItem<T> {
   readonly value: T;
   readonly label: ReactNode;
+  /** Drawn before the label (a check mark of the selected choice). */
+  readonly leading?: ReactNode;
+  /** A menu of choices marks the chosen one: set, the item is a radio item of the menu. */
+  readonly checked?: boolean;
+  readonly testId?: string;
 }
 
 export interface AppPopupMenuProps<T> {
@@ -63,31 +68,47 @@ export interface AppPopupMenuProps<T> {
   readonly onSelected: (value: T) => void;
   readonly onClosed: () => void;
   readonly style?: CSSProperties;
+  /** Accessibility label of the menu (pass it translated). */
+  readonly label?: string;
 }
 
 /** The theme's popup menu surface with its items; the caller places and opens it. */
-export function AppPopupMenu<T>({ items, onSelected, onClosed, style }: AppPopupMenuProps<T>) {
+export function AppPopupMenu<T>({ items, onSelected, onClosed, style, label }: AppPopupMenuProps<T>) {
   return (
     <div
       className={styles.popupMenu}
       role="menu"
+      aria-label={label}
       style={style}
       onKeyDown={(event) => {
         if (event.key === 'Escape') onClosed();
       }}
     >
-      {items.map((item, index) => (
-        <button
-          // biome-ignore lint/suspicious/noArrayIndexKey: menu items are a fixed list.
-          key={index}
-          type="button"
-          role="menuitem"
-          className={styles.popupItem}
-          onClick={() => onSelected(item.value)}
-        >
-          {labelOf(item.label)}
-        </button>
-      ))}
+      {items.map((item, index) => {
+        const common = {
+          type: 'button' as const,
+          className: styles.popupItem,
+          onClick: () => onSelected(item.value),
+          'data-testid': item.testId,
+        };
+        const content = (
+          <>
+            {item.leading}
+            {labelOf(item.label)}
+          </>
+        );
+        // biome-ignore-start lint/suspicious/noArrayIndexKey: menu items are a fixed list.
+        return item.checked === undefined ? (
+          <button key={index} role="menuitem" {...common}>
+            {content}
+          </button>
+        ) : (
+          <button key={index} role="menuitemradio" aria-checked={item.checked} {...common}>
+            {content}
+          </button>
+        );
+        // biome-ignore-end lint/suspicious/noArrayIndexKey: menu items are a fixed list.
+      })}
     </div>
   );
 }

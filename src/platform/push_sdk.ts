@@ -89,6 +89,21 @@ export class BrowserPushSdk implements PushSdk {
 
 export const browserPushSdk: PushSdkProvider = () => new BrowserPushSdk();
 
+let installed: PushSdkProvider | null = null;
+
+/** The SDK the app's push service starts: an installed one (a test double), else the browser's. */
+export const appPushSdk: PushSdkProvider = () => (installed ?? browserPushSdk)();
+
+/**
+ * Installs the provider the app's push service takes its SDK from (the demo's test double); returns
+ * the previous one. Takes effect for a push service that has not started its SDK yet.
+ */
+export function setPushSdkProvider(provider: PushSdkProvider | null): PushSdkProvider | null {
+  const previous = installed;
+  installed = provider;
+  return previous;
+}
+
 /** One call the fake saw, with its arguments. */
 export interface FakePushCall {
   readonly name: keyof PushSdk;

@@ -1,6 +1,6 @@
 import { currentLocaleTag } from '../app_repository/app_repository_core';
 import { type JsonObject, ownValue, textOf } from '../models/json_helpers';
-import { browserPushSdk, type PushPayload, type PushSdk, type PushSdkProvider } from '../platform/push_sdk';
+import { appPushSdk, type PushPayload, type PushSdk, type PushSdkProvider } from '../platform/push_sdk';
 import { appVersionText } from './app_version_policy';
 import { httpExchangeLimitMs } from './http_client';
 import { NotificationSync } from './notification_sync';
@@ -155,7 +155,7 @@ export class PushService {
 
   constructor(options: PushServiceOptions = {}) {
     this.appKey = options.appKey ?? buildAppKey();
-    this.sdkProvider = options.sdk ?? browserPushSdk;
+    this.sdkProvider = options.sdk ?? appPushSdk;
     this.notifications = options.notificationSync ?? (() => NotificationSync.instance);
     this.localeTag = options.localeTag ?? currentLocaleTag;
     this.log = options.log ?? debugLog;

@@ -1,6 +1,6 @@
 // The rows of the two lists: one message of the inbox, one alarm of the alarm list, and the label and
 // value lines inside an alarm card. Each draws one record; the list that holds a card handles its tap.
-import { Text } from '../../app_i18n/app_text';
+import { Text, useAppText } from '../../app_i18n/app_text';
 import { AppIcon } from '../../app_ui/app_icon';
 import { AppTone } from '../../app_ui/app_tone';
 import { ThemeColors, tint } from '../../app_ui/colors';
@@ -135,6 +135,8 @@ export interface AlarmCardProps {
 
 /** One alarm: its level bar and badge, type, device, status, times and the handling buttons. */
 export function AlarmCard({ alarm, onAck, onClose, busy, onTap }: AlarmCardProps) {
+  // An alarm's status words have English of their own ("已关闭" is closed, not off).
+  const status = useAppText('alarms');
   const closed = alarm.status === 'closed';
   const typeLabel = alarmTypeLabel(alarm.typeName);
   const summary = (
@@ -147,7 +149,7 @@ export function AlarmCard({ alarm, onAck, onClose, busy, onTap }: AlarmCardProps
           <AlarmMetaLine icon={directionsCarOutlined} value={alarm.deviceName} />
         </div>
         <StatusBadge
-          label={alarmStatusLabel(alarm.status)}
+          label={status(alarmStatusLabel(alarm.status))}
           tone={alarmCardStatusTone(alarm.status)}
           filled
           onDark={false}

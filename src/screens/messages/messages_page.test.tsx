@@ -47,6 +47,14 @@ class FakeRepository extends FakeDeviceDetailRepository implements MessagesPageR
   async alarm(id: string): Promise<AlarmRecord> {
     return AlarmRecord.fromJson(json({ id, device_id: 'D1' }));
   }
+
+  async ackAlarm(id: string): Promise<AlarmRecord> {
+    return AlarmRecord.fromJson(json({ id, device_id: 'D1', status: 'ack' }));
+  }
+
+  async closeAlarm(id: string): Promise<AlarmRecord> {
+    return AlarmRecord.fromJson(json({ id, device_id: 'D1', status: 'closed' }));
+  }
 }
 
 async function renderPage(repository: FakeRepository, onUnreadChanged = vi.fn()) {
@@ -177,7 +185,9 @@ describe('MessagesPage', () => {
     fireEvent.click(screen.getByTestId('message_detail_open'));
     await act(settle);
     expect(await screen.findByTestId('alarm_list_page')).toBeTruthy();
-    expect(screen.getByTestId('alarm_detail').getAttribute('data-alarm-id')).toBe('A1');
+    // The focused alarm's sheet opens once the list's first frame is drawn.
+    const sheet = await screen.findByTestId('alarm_detail');
+    expect(sheet.getAttribute('data-alarm-id')).toBe('A1');
   });
 
   it("opens a device message's device on its detail page, after fetching it", async () => {
