@@ -88,8 +88,9 @@ test.describe('about page', () => {
     await expect(page.getByTestId('about_push_id_row')).toHaveCount(0);
     await row.click();
     await expect(page.getByTestId('snack-bar')).toHaveText('PushId 已显示');
-    // A plain browser has no push application key: nothing to read, nothing to retry.
-    await expect(page.getByTestId('about_push_id_row')).toContainText('暂未获取');
+    // The demo's push SDK has registered this installation: its id, to copy, nothing to retry.
+    await expect(page.getByTestId('about_push_id_row')).toContainText('demo-push-registration');
+    await expect(page.getByTestId('about_push_id_copy')).toBeVisible();
     await expectNoSeriousA11yViolations(page, { screen: 'the about page with the push id' });
     await expect(page.getByTestId('about_push_id_retry')).toHaveCount(0);
     await row.click();

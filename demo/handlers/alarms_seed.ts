@@ -193,7 +193,6 @@ export const ALARM_SEEDS: readonly DemoAlarmSeed[] = [
   {
     deviceId: '1004',
     type: 'subsonic',
-    typeName: '门窗打开',
     level: 'L3',
     status: 'open',
     startedMinAgo: 48,
