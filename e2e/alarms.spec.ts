@@ -24,6 +24,23 @@ const DISPATCHER_COLD_CHAIN: SignInAccount = {
 
 const listPage = (page: Page) => page.getByTestId('alarm_list_page');
 const cards = (page: Page) => page.getByTestId('alarm_list_item');
+/** An alarm's card, scrolled into view first: the list builds only the cards in view. */
+async function revealCard(page: Page, id: string): Promise<Locator> {
+  await page.getByTestId('alarm_list_scroll').evaluate(async (scroller, wanted) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const find = () => scroller.querySelector(`[data-testid="alarm_list_item"][data-alarm-id="${wanted}"]`);
+    scroller.scrollTop = 0;
+    await frame();
+    while (!find() && scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
+      scroller.scrollTop += scroller.clientHeight / 2;
+      await frame();
+    }
+    find()?.scrollIntoView({ block: 'center' });
+    await frame();
+  }, id);
+  return cardOf(page, id);
+}
+
 const cardOf = (page: Page, id: string): Locator =>
   page.locator(`[data-testid="alarm_list_item"][data-alarm-id="${id}"]`);
 const shellBadge = (page: Page) => page.getByTestId('bottom_tab_消息').getByTestId('bottom_tab_badge');
@@ -45,6 +62,8 @@ async function openAlarmCentre(page: Page, who: SignInAccount = DRIVER): Promise
   await signInWith(page, who);
   // An account without a nickname is asked to complete its profile first.
   if (who !== DRIVER) await page.getByTestId('workbench_profile_prompt_later').click();
+  // The card asks for pending alarms only once it has counted some.
+  await expect(page.getByTestId('alert_center_badge')).toHaveText(/^(待处理 \d+ 条|Pending \d+ items)$/);
   await page.getByTestId('quick_action_告警中心').click();
   await expect(listPage(page)).toBeVisible();
   await expect(cards(page).first()).toBeVisible();
@@ -57,10 +76,28 @@ async function choose(page: Page, chip: string, key: string): Promise<void> {
   await expect(page.getByRole('menu')).toHaveCount(0);
 }
 
+/**
+ * The ids of every alarm the list shows, in order. Cards are built as they scroll into view, so the
+ * list is scrolled through from the top and then back.
+ */
 async function shownIds(page: Page): Promise<string[]> {
-  return cards(page).evaluateAll((elements) =>
-    elements.map((element) => element.getAttribute('data-alarm-id') ?? ''),
-  );
+  return page.getByTestId('alarm_list_scroll').evaluate(async (scroller) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const seen: string[] = [];
+    scroller.scrollTop = 0;
+    for (;;) {
+      await frame();
+      for (const card of scroller.querySelectorAll('[data-testid="alarm_list_item"]')) {
+        const id = card.getAttribute('data-alarm-id') ?? '';
+        if (!seen.includes(id)) seen.push(id);
+      }
+      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break;
+      scroller.scrollTop += scroller.clientHeight / 2;
+    }
+    scroller.scrollTop = 0;
+    await frame();
+    return seen;
+  });
 }
 
 const sameIds = (a: readonly string[], b: readonly string[]) => expect([...a].sort()).toEqual([...b].sort());
@@ -155,16 +192,19 @@ test.describe('the alarm centre', () => {
     const unread = await unreadNow(page);
     await expect(shellBadge(page)).toHaveText(String(unread));
 
-    await cardOf(page, chilled.id).getByTestId('alarm_ack').click();
+    const chilledCard = await revealCard(page, chilled.id);
+    await chilledCard.getByTestId('alarm_ack').click();
     await expect(page.getByTestId('snack-bar')).toHaveText('已标记稍后处理');
-    await expect(cardOf(page, chilled.id).getByTestId('alarm_status')).toHaveText('稍后处理');
-    await expect(cardOf(page, chilled.id).getByTestId('alarm_ack')).toHaveCount(0);
-    await expect(cardOf(page, chilled.id).getByTestId('alarm_close')).toBeVisible();
+    await expect(chilledCard.getByTestId('alarm_status')).toHaveText('稍后处理');
+    await expect(chilledCard.getByTestId('alarm_ack')).toHaveCount(0);
+    await expect(chilledCard.getByTestId('alarm_close')).toBeVisible();
 
     // Closed, it leaves the pending-only list.
-    await cardOf(page, van.id).getByTestId('alarm_close').click();
+    const pendingBefore = all.filter((a) => a.status !== 'closed').length;
+    await (await revealCard(page, van.id)).getByTestId('alarm_close').click();
     await expect(page.getByTestId('snack-bar')).toHaveText('告警已标记已处理');
-    await expect(cardOf(page, van.id)).toHaveCount(0);
+    await expect(page.getByTestId('alarm-pending-filter')).toHaveText(`待处理 ${pendingBefore - 1} 条`);
+    expect(await shownIds(page)).not.toContain(van.id);
     const after = await alarmsNow(page);
     expect(after.find((a) => a.id === chilled.id)?.status).toBe('ack');
     expect(after.find((a) => a.id === van.id)?.status).toBe('closed');
@@ -177,7 +217,7 @@ test.describe('the alarm centre', () => {
     // The closed alarm opens as closed, with nothing left to do.
     await page.getByTestId('quick_action_告警中心').click();
     await page.getByTestId('alarm-pending-filter').click();
-    await cardOf(page, van.id).getByText('CO 浓度异常').click();
+    await (await revealCard(page, van.id)).getByText('CO 浓度异常').click();
     const sheet = page.getByTestId('alarm_detail');
     await expect(sheet.getByTestId('alarm_detail_status')).toHaveText('已关闭');
     await expect(sheet.getByTestId('alarm_detail_actions')).toHaveCount(0);
@@ -206,7 +246,7 @@ test.describe('the alarm centre', () => {
     // "稍后处理" from the sheet: it closes once the request is done, and the card follows.
     await sheet.getByTestId('alarm_detail_ack').click();
     await expect(sheet).toHaveCount(0);
-    await expect(cardOf(page, van.id).getByTestId('alarm_status')).toHaveText('稍后处理');
+    await expect((await revealCard(page, van.id)).getByTestId('alarm_status')).toHaveText('稍后处理');
     for (const text of await cards(page).allTextContents()) expect(text).toContain(van.device_name ?? '');
   });
 
@@ -217,7 +257,7 @@ test.describe('the alarm centre', () => {
     const offline = (await alarmsNow(page)).find(
       (a) => a.device_id === '1002' && a.type === 'offline',
     ) as ApiAlarm;
-    const card = cardOf(page, offline.id);
+    const card = await revealCard(page, offline.id);
     await expect(card.getByTestId('alarm_close')).toBeVisible();
 
     // The owner withdraws "alarm.handle" from the share while the list is open.

@@ -1,13 +1,14 @@
 // The alarm centre: a pushed page listing the alarms of one device or of every device, the most
 // severe and newest first, with the filter chips, the pending toggle, handling on each card and the
 // detail sheet of a tapped alarm.
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, type RefObject, useRef, useState } from 'react';
 import { useAppText } from '../../app_i18n/app_text';
 import { AppTone } from '../../app_ui/app_tone';
 import { AppBar, OutlinedButton } from '../../app_ui/controls';
 import { EmptyStatePanel, StatusBadge } from '../../app_ui/kit_components';
 import { usePageState } from '../../app_ui/page_state';
 import { PageHeroPanel } from '../../app_ui/surface_panel';
+import { VirtualList } from '../../app_ui/virtual_list';
 import { AppPageLoading, appPageLoadingPlaceholders } from '../app/loading_screens';
 import { AlarmFilterBar } from './alarm_filter_bar';
 import { handleAlarm } from './alarm_handling';
@@ -91,7 +92,18 @@ function CountBadges({ state }: { readonly state: AlarmListPageState }) {
   );
 }
 
-function AlarmList({ state }: { readonly state: AlarmListPageState }) {
+/** The space between two cards. */
+const CARD_GAP = 10;
+/** A card's height before it is measured (one with its handling buttons). */
+const ESTIMATED_CARD_HEIGHT = 250;
+
+function AlarmList({
+  state,
+  scroller,
+}: {
+  readonly state: AlarmListPageState;
+  readonly scroller: RefObject<HTMLDivElement | null>;
+}) {
   const visible = state.visibleAlarms;
   if (visible.length === 0) {
     return (
@@ -112,12 +124,19 @@ function AlarmList({ state }: { readonly state: AlarmListPageState }) {
       />
     );
   }
+  // A fleet's alarms can run into the hundreds: cards are built as they scroll into view.
   return (
-    <>
-      {visible.map((alarm) => {
+    <VirtualList
+      items={visible}
+      itemKey={(alarm) => alarm.id}
+      estimatedHeight={ESTIMATED_CARD_HEIGHT}
+      gap={CARD_GAP}
+      scrollElement={scroller}
+      testId="alarm_card_list"
+      renderItem={(alarm) => {
         const handles = canHandleAlarm(state, alarm) && alarm.canHandle;
         return (
-          <div key={alarm.id} data-alarm-id={alarm.id} data-testid="alarm_list_item">
+          <div data-alarm-id={alarm.id} data-testid="alarm_list_item">
             <AlarmCard
               alarm={alarm}
               busy={state.busyAlarmIds.has(alarm.id)}
@@ -129,8 +148,8 @@ function AlarmList({ state }: { readonly state: AlarmListPageState }) {
             />
           </div>
         );
-      })}
-    </>
+      }}
+    />
   );
 }
 
@@ -142,6 +161,7 @@ export interface AlarmListPageViewProps extends AlarmListPageProps {
 export function AlarmListPage({ ui, ...props }: AlarmListPageViewProps) {
   const [pageUi] = useState(() => ui ?? alarmListPageUi());
   const state = usePageState(() => new AlarmListPageState(props, pageUi));
+  const scroller = useRef<HTMLDivElement>(null);
   const texts = titles(state.deviceTitle);
   const shown = state.shownAlarms;
   let body: ReactNode;
@@ -170,7 +190,7 @@ export function AlarmListPage({ ui, ...props }: AlarmListPageViewProps) {
     );
   } else {
     body = (
-      <div className={styles.list}>
+      <div ref={scroller} className={styles.list} data-testid="alarm_list_scroll">
         <Header texts={texts} />
         <AlarmFilterBar
           alarms={state.orderedAlarms}
@@ -187,7 +207,7 @@ export function AlarmListPage({ ui, ...props }: AlarmListPageViewProps) {
           onClear={() => state.clearFilters()}
         />
         <CountBadges state={state} />
-        <AlarmList state={state} />
+        <AlarmList state={state} scroller={scroller} />
       </div>
     );
   }
