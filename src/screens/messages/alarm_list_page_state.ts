@@ -61,6 +61,8 @@ export interface AlarmListPageUi {
 
 export const ALARM_FOCUS_MISSING = '告警不存在或无权查看';
 
+const NO_ALARMS: readonly AlarmRecord[] = [];
+
 /**
  * The alarm centre: the alarms of one device or of all the user's devices that the user may see,
  * the most severe and newest first, narrowed by the filters, with this page's own acknowledge and
@@ -91,6 +93,12 @@ export class AlarmListPageState extends PageState implements AlarmFilters {
   private focusFetched = false;
   private focusOpened = false;
   private readonly gate = this.track(new RefreshGate());
+  private ordered: { source: readonly AlarmRecord[]; value: readonly AlarmRecord[] } | null = null;
+  private visible: {
+    source: readonly AlarmRecord[];
+    filters: AlarmFilters;
+    value: readonly AlarmRecord[];
+  } | null = null;
 
   constructor(
     readonly props: AlarmListPageProps,
@@ -125,12 +133,31 @@ export class AlarmListPageState extends PageState implements AlarmFilters {
     return this.hasLoaded ? this.alarms : null;
   }
 
-  get orderedAlarms(): AlarmRecord[] {
-    return orderAlarms(this.shownAlarms ?? []);
+  /** The shown alarms, the most severe and newest first; worked out again only when they change. */
+  get orderedAlarms(): readonly AlarmRecord[] {
+    const source = this.shownAlarms ?? NO_ALARMS;
+    if (this.ordered?.source !== source) this.ordered = { source, value: orderAlarms(source) };
+    return this.ordered.value;
   }
 
-  get visibleAlarms(): AlarmRecord[] {
-    return filterAlarms(this.orderedAlarms, this);
+  /** The ordered alarms that pass the filters; worked out again only when either changes. */
+  get visibleAlarms(): readonly AlarmRecord[] {
+    const source = this.orderedAlarms;
+    const filters: AlarmFilters = {
+      pendingOnly: this.pendingOnly,
+      typeFilter: this.typeFilter,
+      deviceFilter: this.deviceFilter,
+      levelFilter: this.levelFilter,
+      timeRange: this.timeRange,
+    };
+    const cached = this.visible;
+    const keys = Object.keys(filters) as Array<keyof AlarmFilters>;
+    if (cached?.source === source && keys.every((key) => cached.filters[key] === filters[key])) {
+      return cached.value;
+    }
+    const value = filterAlarms(source, filters);
+    this.visible = { source, filters, value };
+    return value;
   }
 
   get hasActiveFilters(): boolean {
