@@ -1,5 +1,13 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { apiGet, DRIVER_SIGN_IN, openApp, type SignInAccount, signInThroughApi, signInWith } from './support';
+import {
+  apiGet,
+  DRIVER_SIGN_IN,
+  expectNoSeriousA11yViolations,
+  openApp,
+  type SignInAccount,
+  signInThroughApi,
+  signInWith,
+} from './support';
 
 // The alarm centre against the simulated service: opened from the workbench with pending alarms
 // only, its filters, acknowledging and closing with the shell's badge following, a tapped alarm
@@ -122,8 +130,14 @@ test.describe('the alarm centre', () => {
     // The most severe first.
     const levels = await cards(page).evaluateAll((elements) => elements.map((e) => e.textContent ?? ''));
     expect(levels[0]).toContain('严重');
+    await expectNoSeriousA11yViolations(page, { screen: 'the alarm list' });
 
     // Type: the door and window alarm of the delivery van.
+    await page.getByTestId('alarm_filter_type').click();
+    await expect(page.getByRole('menu')).toBeVisible();
+    await expectNoSeriousA11yViolations(page, { screen: 'the type menu' });
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('menu')).toHaveCount(0);
     await choose(page, 'alarm_filter_type', 'subsonic');
     await expect(page.getByTestId('alarm_filter_type')).toHaveText('门窗告警');
     sameIds(
@@ -162,6 +176,8 @@ test.describe('the alarm centre', () => {
     });
     await page.getByTestId('alarm_filter_time').click();
     const picker = page.getByTestId('date-range-picker');
+    await expect(picker).toBeVisible();
+    await expectNoSeriousA11yViolations(page, { screen: 'the date range picker' });
     if (today.otherMonth) await picker.getByRole('button', { name: '下个月' }).click();
     await picker.getByRole('button', { name: String(today.day), exact: true }).click();
     await picker.getByRole('button', { name: '确定' }).click();
@@ -220,6 +236,7 @@ test.describe('the alarm centre', () => {
     await (await revealCard(page, van.id)).getByText('CO 浓度异常').click();
     const sheet = page.getByTestId('alarm_detail');
     await expect(sheet.getByTestId('alarm_detail_status')).toHaveText('已关闭');
+    await expectNoSeriousA11yViolations(page, { screen: "a closed alarm's detail sheet" });
     await expect(sheet.getByTestId('alarm_detail_actions')).toHaveCount(0);
   });
 
@@ -243,6 +260,7 @@ test.describe('the alarm centre', () => {
     await expect(sheet).toHaveAttribute('data-alarm-id', van.id);
     await expect(sheet).toContainText('离开围栏');
     await expect(sheet).toContainText('设备位置触发了围栏规则');
+    await expectNoSeriousA11yViolations(page, { screen: "a pending alarm's detail sheet" });
     // "稍后处理" from the sheet: it closes once the request is done, and the card follows.
     await sheet.getByTestId('alarm_detail_ack').click();
     await expect(sheet).toHaveCount(0);
@@ -294,6 +312,7 @@ test.describe('the alarm centre', () => {
     await expect(listPage(page).getByRole('heading').first()).toHaveText('Alarms');
     await expect(page.getByTestId('alarm_filter_type')).toHaveText('All Categories');
     await expect(page.getByTestId('alarm_filter_time')).toHaveText('All Time');
+    await expectNoSeriousA11yViolations(page, { screen: 'the alarm list in English' });
     await expect(page.getByTestId('alarm_status').filter({ hasText: 'Closed' }).first()).toBeVisible();
     await expect(page.getByTestId('alarm_status').filter({ hasText: 'Handle Later' }).first()).toBeVisible();
   });

@@ -13,18 +13,49 @@ const style = (element: Element) => getComputedStyle(element);
 beforeEach(() => useLocale('zh-CN'));
 afterEach(() => useLocale('zh-CN'));
 
+/** A CSS colour as drawn on white: its red, green and blue. */
+function drawn(color: string): [number, number, number] {
+  const canvas = document.createElement('canvas');
+  canvas.width = 1;
+  canvas.height = 1;
+  const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+  context.fillStyle = '#ffffff';
+  context.fillRect(0, 0, 1, 1);
+  context.fillStyle = color;
+  context.fillRect(0, 0, 1, 1);
+  const [r, g, b] = context.getImageData(0, 0, 1, 1).data;
+  return [r ?? 0, g ?? 0, b ?? 0];
+}
+
+function contrast(a: [number, number, number], b: [number, number, number]): number {
+  const luminance = (rgb: [number, number, number]) => {
+    const [r, g, b] = rgb.map((v) => {
+      const c = v / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    }) as [number, number, number];
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [high, low] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (high + 0.05) / (low + 0.05);
+}
+
 describe('AlarmLevel', () => {
+  // The level's colour drawn 30 % of the way to the main text (#0b1f33), on a 12 % tint of it.
   it.each([
-    ['L3', '严重', 'rgb(196, 74, 58)'],
-    ['L2', '重要', 'rgb(189, 122, 18)'],
-    ['l3', '预警', 'rgb(10, 87, 178)'],
-    [' L3', '预警', 'rgb(10, 87, 178)'],
-    ['', '预警', 'rgb(10, 87, 178)'],
-  ])('level %j reads %s in %s', async (level, word, color) => {
+    ['L3', '严重', 'danger', [141, 61, 56]],
+    ['L2', '重要', 'warning', [136, 95, 28]],
+    ['l3', '预警', 'primary', [10, 70, 140]],
+    [' L3', '预警', 'primary', [10, 70, 140]],
+    ['', '预警', 'primary', [10, 70, 140]],
+  ] as const)('level %j reads %s in its %s colour, at 4.5:1 on its tint', async (level, word, tone, rgb) => {
     const screen = await render(<AlarmLevel level={level} />);
     const shown = screen.getByText(word).element();
-    expect(style(shown).color).toBe(color);
     const badge = screen.container.firstElementChild as HTMLElement;
+    expect(badge.dataset.tone).toBe(tone);
+    const text = drawn(style(shown).color);
+    const off = text.map((channel, index) => Math.abs(channel - (rgb[index] ?? 0)));
+    expect(Math.max(...off)).toBeLessThanOrEqual(1);
+    expect(contrast(text, drawn(style(badge).backgroundColor))).toBeGreaterThanOrEqual(4.5);
     expect(badge.getBoundingClientRect().width).toBe(56);
     expect(badge.firstElementChild?.textContent).toBe(level);
   });
