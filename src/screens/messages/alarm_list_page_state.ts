@@ -82,6 +82,7 @@ export class AlarmListPageState extends PageState implements AlarmFilters {
   readonly statusOverrides = new Map<string, string>();
   /** The permission cache: device id to its users; an entry stays for the page's life. */
   readonly deviceUsers = new Map<string, readonly DeviceUser[]>();
+  /** The user lists still on their way, shared by every test that asks for one meanwhile. */
   readonly deviceUserLoads = new Map<string, Promise<readonly DeviceUser[]>>();
   typeFilter = ALL_FILTER;
   deviceFilter = ALL_FILTER;
