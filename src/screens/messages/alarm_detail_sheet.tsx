@@ -5,6 +5,7 @@ import { Text, useAppText } from '../../app_i18n/app_text';
 import { AppTone } from '../../app_ui/app_tone';
 import { ThemeColors, tint } from '../../app_ui/colors';
 import { FilledButton, OutlinedButton } from '../../app_ui/controls';
+import { checkRounded, infoOutline, searchRounded, taskAltRounded } from '../../app_ui/icons';
 import { InsightBanner, SettingSection, StatusBadge } from '../../app_ui/kit_components';
 import { showAppBottomSheet } from '../../app_ui/overlays';
 import { useFollowedState, usePageState } from '../../app_ui/page_state';
@@ -39,7 +40,7 @@ function HandlingPanel({ sheet }: { readonly sheet: AlarmDetailSheetState }) {
       {sheet.offersAck ? (
         <OutlinedButton
           fullWidth
-          {...(acking ? {} : { icon: 'task_alt_rounded' as const })}
+          {...(acking ? {} : { icon: taskAltRounded })}
           onPressed={disabled ? null : () => void sheet.run('ack')}
           testId="alarm_detail_ack"
         >
@@ -55,7 +56,7 @@ function HandlingPanel({ sheet }: { readonly sheet: AlarmDetailSheetState }) {
       ) : null}
       <FilledButton
         fullWidth
-        {...(closing ? {} : { icon: 'check_rounded' as const })}
+        {...(closing ? {} : { icon: checkRounded })}
         onPressed={disabled ? null : () => void sheet.run('close')}
         testId="alarm_detail_close_alarm"
       >
@@ -106,10 +107,10 @@ export function AlarmDetailSheet({ page, alarm, close }: AlarmDetailSheetProps) 
       <InsightBanner
         title="可能原因"
         message={alarmReasonHint(alarm.typeName)}
-        icon="search_rounded"
+        icon={searchRounded}
         tone={AppTone.warning}
       />
-      <SettingSection title="告警详情" icon="info_outline">
+      <SettingSection title="告警详情" icon={infoOutline}>
         <div data-testid="alarm_detail_facts">
           <InfoLine label="设备" value={alarm.deviceName} />
           <InfoLine label="状态" value={statusText} />

@@ -2,7 +2,17 @@
 // them all. Each menu chip offers the options built from the alarms the page has loaded.
 import { Text, useAppText } from '../../app_i18n/app_text';
 import { AppIcon } from '../../app_ui/app_icon';
-import type { AppIconName } from '../../app_ui/app_icons';
+import {
+  type AppIconGlyph,
+  arrowDropDownRounded,
+  categoryOutlined,
+  checkCircleRounded,
+  dateRangeRounded,
+  filterAltOff,
+  radioButtonUncheckedRounded,
+  sensorsOutlined,
+  signalCellularAltRounded,
+} from '../../app_ui/icons';
 import { showAppPopupMenu } from '../../app_ui/overlays';
 import type { AlarmRecord } from '../../models';
 import styles from './alarm_filter_bar.module.css';
@@ -20,7 +30,7 @@ import {
 const cx = (...names: Array<string | false | null | undefined>) => names.filter(Boolean).join(' ');
 
 export interface AlarmFilterMenuChipProps {
-  readonly icon: AppIconName;
+  readonly icon: AppIconGlyph;
   readonly label: string;
   readonly active: boolean;
   readonly options: readonly AlarmFilterOption[];
@@ -51,7 +61,7 @@ export function AlarmFilterMenuChip({
         checked: option.key === value,
         leading: (
           <AppIcon
-            icon={option.key === value ? 'check_circle_rounded' : 'radio_button_unchecked_rounded'}
+            icon={option.key === value ? checkCircleRounded : radioButtonUncheckedRounded}
             size={20}
             className={option.key === value ? styles.optionChecked : styles.optionUnchecked}
           />
@@ -77,7 +87,7 @@ export function AlarmFilterMenuChip({
         overflow="ellipsis"
         className={cx(styles.label, styles.menuLabel)}
       />
-      <AppIcon icon="arrow_drop_down_rounded" size={18} className={styles.icon} />
+      <AppIcon icon={arrowDropDownRounded} size={18} className={styles.icon} />
     </button>
   );
 }
@@ -97,7 +107,7 @@ export function AlarmFilterTimeChip({ label, active, onTap }: AlarmFilterTimeChi
       onClick={onTap}
       data-testid="alarm_filter_time"
     >
-      <AppIcon icon="date_range_rounded" size={16} className={styles.icon} />
+      <AppIcon icon={dateRangeRounded} size={16} className={styles.icon} />
       <Text
         data={label}
         softWrap={false}
@@ -112,7 +122,7 @@ export function AlarmFilterTimeChip({ label, active, onTap }: AlarmFilterTimeChi
 export function AlarmFilterClearChip({ onClear }: { readonly onClear: () => void }) {
   return (
     <button type="button" className={styles.chip} onClick={onClear} data-testid="alarm_filter_clear">
-      <AppIcon icon="filter_alt_off" size={16} className={styles.clearIcon} />
+      <AppIcon icon={filterAltOff} size={16} className={styles.clearIcon} />
       <Text data="清除筛选" softWrap={false} className={styles.label} />
     </button>
   );
@@ -155,7 +165,7 @@ export function AlarmFilterBar({
   return (
     <div className={styles.bar} data-testid="alarm_filter_bar">
       <AlarmFilterMenuChip
-        icon="category_outlined"
+        icon={categoryOutlined}
         label={optionLabel(types, typeFilter)}
         active={typeFilter !== ALL_FILTER}
         options={types}
@@ -165,7 +175,7 @@ export function AlarmFilterBar({
       />
       {showDeviceFilter ? (
         <AlarmFilterMenuChip
-          icon="sensors_outlined"
+          icon={sensorsOutlined}
           label={optionLabel(devices, deviceFilter)}
           active={deviceFilter !== ALL_FILTER}
           options={devices}
@@ -175,7 +185,7 @@ export function AlarmFilterBar({
         />
       ) : null}
       <AlarmFilterMenuChip
-        icon="signal_cellular_alt_rounded"
+        icon={signalCellularAltRounded}
         label={optionLabel(levels, levelFilter)}
         active={levelFilter !== ALL_FILTER}
         options={levels}

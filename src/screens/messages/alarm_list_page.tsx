@@ -5,6 +5,14 @@ import { type ReactNode, type RefObject, useRef, useState } from 'react';
 import { useAppText } from '../../app_i18n/app_text';
 import { AppTone } from '../../app_ui/app_tone';
 import { AppBar, OutlinedButton } from '../../app_ui/controls';
+import {
+  checkCircleRounded,
+  filterAltOff,
+  priorityHighRounded,
+  refreshRounded,
+  verifiedOutlined,
+  warningAmberRounded,
+} from '../../app_ui/icons';
 import { EmptyStatePanel, StatusBadge } from '../../app_ui/kit_components';
 import { usePageState } from '../../app_ui/page_state';
 import { PageHeroPanel } from '../../app_ui/surface_panel';
@@ -64,7 +72,7 @@ function CountBadges({ state }: { readonly state: AlarmListPageState }) {
       <StatusBadge
         label={state.hasActiveFilters ? `筛选后 ${visible.length} / ${ordered} 条` : `共 ${ordered} 条`}
         tone={AppTone.primary}
-        icon="warning_amber_rounded"
+        icon={warningAmberRounded}
         filled
         onDark={false}
         compact={false}
@@ -82,7 +90,7 @@ function CountBadges({ state }: { readonly state: AlarmListPageState }) {
         <StatusBadge
           label={`待处理 ${pending} 条`}
           tone={pending === 0 ? AppTone.success : AppTone.danger}
-          icon={pending === 0 ? 'check_circle_rounded' : 'priority_high_rounded'}
+          icon={pending === 0 ? checkCircleRounded : priorityHighRounded}
           filled={state.pendingOnly}
           onDark={false}
           compact={false}
@@ -110,11 +118,11 @@ function AlarmList({
       <EmptyStatePanel
         title="没有符合筛选的告警"
         message="调整类别、设备、等级或时间段后再查看。"
-        icon="filter_alt_off"
+        icon={filterAltOff}
         action={
           <OutlinedButton
             fullWidth
-            icon="filter_alt_off"
+            icon={filterAltOff}
             onPressed={() => state.clearFilters()}
             testId="alarm_list_clear_filters"
           >
@@ -174,11 +182,11 @@ export function AlarmListPage({ ui, ...props }: AlarmListPageViewProps) {
         <EmptyStatePanel
           title={texts.emptyTitle}
           message={texts.emptyMessage}
-          icon="verified_outlined"
+          icon={verifiedOutlined}
           action={
             <OutlinedButton
               fullWidth
-              icon="refresh_rounded"
+              icon={refreshRounded}
               onPressed={() => state.reloadNow()}
               testId="alarm_list_refresh"
             >
