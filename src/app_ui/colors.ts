@@ -69,6 +69,10 @@ export const ThemeColors = {
   toneSuccess: 'var(--app-tone-success)',
   toneWarning: 'var(--app-tone-warning)',
   toneDanger: 'var(--app-tone-danger)',
+  routeSelected: 'var(--app-route-selected)',
+  routeStart: 'var(--app-route-start)',
+  routeEnd: 'var(--app-route-end)',
+  routePoint: 'var(--app-route-point)',
 } as const satisfies Record<string, CssColor>;
 
 /** A CSS colour at `opacity` (0 to 1), as the look writes "that colour at x %". */
