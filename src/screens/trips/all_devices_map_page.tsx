@@ -36,6 +36,7 @@ export function AllDevicesMapPage({ repository, initialDeviceId }: AllDevicesMap
     state.bundle.status === 'done' ? state.bundle.value : emptyMapBundle(state.repository.baseUrl);
   const points = state.points;
   const selectedIndex = state.selectedIndex;
+  const keys = rowKeys(points);
 
   return (
     <div ref={pageRef} className={styles.page} data-testid="all_devices_map_page">
@@ -77,8 +78,7 @@ export function AllDevicesMapPage({ repository, initialDeviceId }: AllDevicesMap
         ) : (
           points.map((point, index) => (
             <DeviceRow
-              // Positions of one device may repeat; the list position keeps the keys apart.
-              key={`${point.deviceId ?? ''}#${index}`}
+              key={keys[index]}
               point={point}
               position={index + 1}
               selected={index === selectedIndex}
@@ -89,6 +89,17 @@ export function AllDevicesMapPage({ repository, initialDeviceId }: AllDevicesMap
       </div>
     </div>
   );
+}
+
+/** A row's key: its device id, and how often that id came before (positions of a device may repeat). */
+function rowKeys(points: readonly GeoPoint[]): string[] {
+  const seen = new Map<string, number>();
+  return points.map((point) => {
+    const id = point.deviceId ?? '';
+    const count = seen.get(id) ?? 0;
+    seen.set(id, count + 1);
+    return `${id}#${count}`;
+  });
 }
 
 function DistributionSummary({ state }: { readonly state: AllDevicesMapPageState }) {
