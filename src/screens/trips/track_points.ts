@@ -1,0 +1,29 @@
+// How the track page names and colours the points of a route.
+
+import { type CssColor, ThemeColors } from '../../app_ui/colors';
+import { parseDateTime } from '../app/formatting_helpers';
+
+/** "起" for the first point, "终" for the last, else the point's number; a single point is "起". */
+export function trackPointLabel(index: number, length: number): string {
+  if (index === 0) return '起';
+  if (index === length - 1) return '终';
+  return String(index + 1);
+}
+
+/** A point's colour, as the map draws its marker: the selection, the start, the end, any other. */
+export function trackPointColor(index: number, length: number, selectedIndex: number | null): CssColor {
+  if (index === selectedIndex) return ThemeColors.routeSelected;
+  if (index === 0) return ThemeColors.routeStart;
+  if (index === length - 1) return ThemeColors.routeEnd;
+  return ThemeColors.routePoint;
+}
+
+const two = (value: number) => String(value).padStart(2, '0');
+
+/** A point's time as local "HH:mm"; "-" without one, and a text that is no time as it is. */
+export function shortTime(text: string | null | undefined): string {
+  if (text === null || text === undefined || text === '') return '-';
+  const date = parseDateTime(text);
+  if (date === null) return text;
+  return `${two(date.getHours())}:${two(date.getMinutes())}`;
+}
