@@ -3,18 +3,29 @@ import { addressOf, nearestPlace, PLACES, ROUTES } from '../data/devices_routes'
 import { FENCE_SEEDS } from '../data/devices_seed';
 import { fail, ok } from '../envelope';
 import { TENANTS } from '../seed_identities';
-import { defineDemoModule } from '../service';
+import { type DemoModule, defineDemoModule } from '../service';
 import { requireSession } from './auth';
 import { devicesModule } from './devices';
 import { batteryAt, climateAt, fixAt, iso, onlineAt, round, signalAt, slotNoise } from './devices_sim';
 import { callerMay, type Json, locationItemJson, requireDevice, visibleDevices } from './devices_store';
 import { IndexedCanvas, type Rgb } from './maps_png';
-import { pathParam } from './request_parts';
+import { jsonBody, pathParam } from './request_parts';
 
 /**
  * Maps: the provider configuration, the static route image, reverse geocoding, fences, the
  * all-devices map, and each device's location history and telemetry series.
+ *
+ * Test handle (never used by the app):
+ *   POST __demo/maps/config {"provider": "baidu" | "google" | null, "api_key": "..."}
+ *     makes /system/map-config answer with this provider (null: each tenant's own) and key, as a
+ *     deployment with a configured map key would, so browser tests can serve a stand-in provider.
  */
+
+export interface MapsState {
+  /** The provider answered to every tenant; null: each tenant's own. */
+  provider: string | null;
+  apiKey: string;
+}
 
 const DAY = 86_400_000;
 const MAX_RANGE_MS = 31 * DAY;
@@ -167,26 +178,44 @@ function fenceJson(fence: (typeof FENCE_SEEDS)[number]): Json {
   return base;
 }
 
-export const mapsModule = defineDemoModule<Record<string, never>>({
+export const mapsModule: DemoModule<MapsState> = defineDemoModule<MapsState>({
   name: 'maps',
   seedNumber: 5127,
-  seed: () => ({}),
+  seed: () => ({ provider: null, apiKey: '' }),
   handlers: (ctx) => {
     const url = (path: string) => `${ctx.base}${path}`;
     const devices = () => ctx.state(devicesModule);
+    // Read at each request, so a reset of the service seeds it afresh.
+    const own = (): MapsState => ctx.state(mapsModule);
     return [
       http.get(url('/system/map-config'), ({ request }) => {
         const caller = requireSession(ctx, request);
         if (caller instanceof Response) return caller;
-        // No provider key is configured in the simulated deployment; the proxies below serve maps.
-        const provider = caller.tenantId === TENANTS.cityFleet.id ? 'google' : 'baidu';
+        // No provider key is configured in the simulated deployment unless a test sets one; the
+        // proxies below serve maps.
+        const configured = own();
+        const provider =
+          configured.provider ?? (caller.tenantId === TENANTS.cityFleet.id ? 'google' : 'baidu');
         return ok({
           provider,
-          apiKey: '',
+          apiKey: configured.apiKey,
           coordinate_system: 'wgs84',
           static_proxy: true,
           geocode_proxy: true,
         });
+      }),
+      http.post(url('/__demo/maps/config'), async ({ request }) => {
+        const body = await jsonBody(request);
+        if (body instanceof Response) return body;
+        const provider = body.provider ?? null;
+        if (provider !== null && provider !== 'baidu' && provider !== 'google') {
+          return fail(400, 'VALIDATION_ERROR', 'provider must be baidu, google or null');
+        }
+        if (typeof body.api_key !== 'string') return fail(400, 'VALIDATION_ERROR', 'api_key must be a text');
+        const configured = own();
+        configured.provider = provider;
+        configured.apiKey = body.api_key;
+        return ok({ provider, api_key: configured.apiKey });
       }),
       http.get(url('/system/map-static-image'), ({ request }) => {
         const caller = requireSession(ctx, request);
