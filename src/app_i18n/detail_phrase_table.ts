@@ -693,6 +693,7 @@ const remainingRows: ReadonlyArray<readonly [string, string]> = [
   ['已保存', 'Saved'],
   ['已撤防', 'Disarmed'],
   ['已定位', 'Located'],
+  ['已定位到 当前设备', 'Located the current device'],
   ['已断开', 'Disconnected'],
   ['已发送', 'Sent'],
   ['已关闭', 'Off'],

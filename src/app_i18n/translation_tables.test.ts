@@ -13,7 +13,7 @@ const han = /[\u4e00-\u9fff]/;
 const tables = [
   ['main', mainPhraseRows, 185],
   ['fragment', fragmentPhraseRows, 280],
-  ['detail', detailPhraseRows, 598],
+  ['detail', detailPhraseRows, 599],
 ] as const;
 
 const sharedMainFragment = [
