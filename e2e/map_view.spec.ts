@@ -1,6 +1,5 @@
-import { readFileSync } from 'node:fs';
 import { expect, type Frame, type Page, test } from '@playwright/test';
-import { chromiumArgs, findChromium } from '../scripts/find_chromium.mjs';
+import { keepMapFramesRoutable, providerUrl, serveProvider } from './map_support';
 import { expectNoSeriousA11yViolations } from './support';
 
 declare global {
@@ -15,48 +14,10 @@ declare global {
 // provider APIs served at the providers' addresses, the bridge in both directions and the rules that
 // decide between reloading the page and pushing into it.
 
-// Chromium puts a sandboxed frame in a process of its own, and routes then miss now and then the
-// first request of a frame whose page was just replaced. Kept in the page's process, the frame is
-// just as sandboxed (an opaque origin, scripts only) and every provider request is routed.
-test.use({
-  launchOptions: {
-    executablePath: findChromium() ?? undefined,
-    args: [...chromiumArgs(), '--disable-features=IsolateSandboxedIframes'],
-  },
-});
+keepMapFramesRoutable();
 
-const standIns = readFileSync('src/map_view/page_test_support/provider_stand_ins.js', 'utf8');
 const hostileName = '</script><img src=x onerror="window.__pwned=1"><b>冷藏车</b>';
 const secretKey = 'demo-secret-key-7f3a';
-
-const providerUrl = {
-  baidu: /^https:\/\/api\.map\.baidu\.com\/api\?/,
-  google: /^https:\/\/maps\.googleapis\.com\/maps\/api\/js\?/,
-};
-
-type Scenario = 'ready' | 'silent' | 'alert' | 'incomplete';
-
-/** Serves a stand-in API at the provider's script address; the scenario decides how it answers. */
-async function serveProvider(page: Page, which: 'baidu' | 'google', scenario: Scenario = 'ready') {
-  const requested: string[] = [];
-  await page.route(providerUrl[which], async (route) => {
-    const url = new URL(route.request().url());
-    requested.push(url.href);
-    const callback = JSON.stringify(url.searchParams.get('callback'));
-    const options = scenario === 'incomplete' ? '{ leaveOut: ["Bounds", "LatLngBounds"] }' : '{}';
-    const answer = {
-      ready: `window[${callback}]();`,
-      incomplete: `window[${callback}]();`,
-      silent: '',
-      alert: `window[${callback}](); alert('APP Referer校验失败，ak=' + ${JSON.stringify(secretKey)});`,
-    }[scenario];
-    await route.fulfill({
-      contentType: 'text/javascript',
-      body: `${standIns}\ninstallMapStandIn(window, ${JSON.stringify(which)}, ${options});\n${answer}`,
-    });
-  });
-  return requested;
-}
 
 /** Every console line and page error, to check that no key or provider address is logged. */
 function recordLogs(page: Page): string[] {
@@ -261,7 +222,7 @@ test.describe('provider failures', () => {
 
   test('a referer alert reads as the key message and shows no key', async ({ page }) => {
     const logs = recordLogs(page);
-    await serveProvider(page, 'baidu', 'alert');
+    await serveProvider(page, 'baidu', 'alert', secretKey);
     await openMap(page, `provider=baidu&key=${secretKey}`);
     await expect(note(page)).toHaveText('地图密钥白名单校验失败，已显示本地位置预览');
     await expect(content(page).locator('body')).not.toContainText(secretKey);
