@@ -3,24 +3,9 @@ import { RepositoryApiException } from '../../app_repository/repository_api_exce
 import { AppFence, GeoPoint, MapConfig } from '../../models';
 import { RealtimeHarness, settle } from '../../realtime/realtime_test_support';
 import { AllDevicesMapPageState, type AllDevicesMapRepository } from './all_devices_map_page_state';
+import { deferred } from './track_test_support';
 
 const baseUrl = 'https://api.example.test/app-api/v1';
-
-interface Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (error: unknown) => void = () => undefined;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 const item = (id: string, lng: number, lat: number, extra: Record<string, unknown> = {}) => ({
   device_id: id,

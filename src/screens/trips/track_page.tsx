@@ -157,27 +157,15 @@ function TrackLayers({ state, bundle, height }: TrackLayersProps) {
             compact
             testId="track_fences"
           />
-          {selected === null ? (
-            <StatusBadge
-              label="未选中轨迹点"
-              tone={AppTone.neutral}
-              icon="touch_app_outlined"
-              filled={false}
-              onDark={false}
-              compact
-              testId="track_selection"
-            />
-          ) : (
-            <StatusBadge
-              label={shortTime(selected.ts)}
-              tone={AppTone.warning}
-              icon="place_outlined"
-              filled={false}
-              onDark={false}
-              compact
-              testId="track_selection"
-            />
-          )}
+          <StatusBadge
+            {...(selected === null
+              ? { label: '未选中轨迹点', tone: AppTone.neutral, icon: 'touch_app_outlined' as const }
+              : { label: shortTime(selected.ts), tone: AppTone.warning, icon: 'place_outlined' as const })}
+            filled={false}
+            onDark={false}
+            compact
+            testId="track_selection"
+          />
           <span className={styles.grow} />
           <AppIconButton
             icon="list_rounded"
