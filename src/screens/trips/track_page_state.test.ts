@@ -276,6 +276,17 @@ describe('live refresh', () => {
     expect(window(state)).toEqual([Date.UTC(2026, 11, 21, 1), Date.UTC(2026, 11, 21, 2)]);
   });
 
+  it('after a failed load, a report loads the window again and shows it', async () => {
+    repository.configFails = true;
+    const state = page();
+    await settle();
+    expect(state.bundle.status).toBe('failed');
+    repository.configFails = false;
+    await connect();
+    expect(state.bundle.status).toBe('done');
+    expect(window(state)).toEqual([localMidnight, start + 3_000]);
+  });
+
   it('a refused subscription ends live follow and shows the empty bundle', async () => {
     repository.fenceList = [
       AppFence.fromJson({ name: '仓库', center: { longitude: 121.5, latitude: 31.2 } }),
