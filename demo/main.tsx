@@ -70,7 +70,7 @@ async function startDemo(): Promise<void> {
   if (window.location.hash === '#/kit') await import('./gallery/gallery_main');
   else await import('../src/main');
   // Demo-only entries that show one page on its own: "#/login", "#/profile-completion", "#/map",
-  // "#/temperature-humidity", "#/bind-device", "#/all-devices-map", "#/track" and "#/location-card".
+  // "#/temperature-humidity", "#/bind-device", "#/track" and "#/location-card".
   (await import('./screens/login_entry')).installLoginEntry();
   (await import('./screens/profile_completion_entry')).installProfileCompletionEntry();
   (await import('./screens/map_entry')).installMapEntry();

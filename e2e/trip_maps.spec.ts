@@ -2,9 +2,10 @@ import { expect, type FrameLocator, type Locator, type Page, test } from '@playw
 import { keepMapFramesRoutable, serveProvider } from './map_support';
 import { demo, openApp, signInAsDriver } from './support';
 
-// The trip area's map pages against the simulated service, opened at the demo-only entries of
-// demo/screens/trip_map_entries.tsx until the workbench, the device detail page and the trip page
-// open them: the all-devices map, the track page and the trip map card. The page's clock starts at a
+// The trip area's map pages against the simulated service: the all-devices map as the workbench
+// opens it, and the track page and the trip map card at the demo-only entries of
+// demo/screens/trip_map_entries.tsx until the device detail page and the trip page open them. The
+// page's clock starts at a
 // fixed time and runs on, so windows are known and a test can move time on to the devices' next
 // report (every 30 s), which the simulated socket then sends.
 
@@ -86,7 +87,8 @@ test.describe('the all-devices map', () => {
   }) => {
     test.setTimeout(60_000);
     await signIn(page, { provider: true });
-    const entry = await openEntry(page, '#/all-devices-map', 'all-devices-map-entry');
+    await page.getByTestId('quick_action_实时位置').click();
+    const entry = page.getByTestId('all_devices_map_page');
     const rows = entry.getByTestId('all_devices_map_row');
     await expect(rows).toHaveCount(4);
     const summary = entry.getByTestId('all_devices_map_summary');
@@ -108,6 +110,7 @@ test.describe('the all-devices map', () => {
     await expect.poll(() => markerPositions(entry, 'all_devices_map_view')).not.toEqual(positions);
     await expect(markers).toHaveCount(4);
     expect(await mapPage()).toBe('kept');
+    await expect(summary).toContainText('查看全部设备的实时位置与在线状态');
 
     await tracker.click();
     await expect(tracker).toContainText('已定位');
@@ -118,11 +121,17 @@ test.describe('the all-devices map', () => {
     await expect(rows.nth(0)).toContainText('已定位');
     await expect(tracker).not.toContainText('已定位');
     await expect(summary).toContainText('已定位到 沪A·3F27K 冷藏车温控');
+
+    await entry.getByTestId('app-bar-back').click();
+    await expect(entry).toHaveCount(0);
+    await expect(page.getByTestId('workbench_page')).toBeVisible();
   });
 
-  test('opened on a device, in English, over the local preview', async ({ page }) => {
+  test("opened from a device card's location, in English, over the local preview", async ({ page }) => {
     await signIn(page, { english: true });
-    const entry = await openEntry(page, '#/all-devices-map?device=1003', 'all-devices-map-entry');
+    await page.getByTestId('device_card_location_1003').scrollIntoViewIfNeeded();
+    await page.getByTestId('device_card_location_1003').click();
+    const entry = page.getByTestId('all_devices_map_page');
     await expect(entry.getByRole('heading', { name: 'Live Location' })).toBeVisible();
     const summary = entry.getByTestId('all_devices_map_summary');
     await expect(summary).toContainText('Device Map');

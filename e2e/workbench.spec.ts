@@ -155,9 +155,13 @@ test.describe('a fleet of the three kinds', () => {
     await expect(page.getByTestId('status_overview_panel')).toContainText('沪A·3F27K 冷藏车温控');
     await page.getByTestId('app-bar-back').click();
     await page.getByTestId('device_card_location_1001').click();
-    await expect(page.getByTestId('all_devices_map_page')).toBeVisible();
-    await expect(page.locator('[data-initial-device-id="1001"]')).toHaveCount(1);
-    await page.getByTestId('all_devices_map_page_back').click();
+    const map = page.getByTestId('all_devices_map_page');
+    await expect(map).toBeVisible();
+    await expect(map.getByTestId('all_devices_map_summary')).toContainText('已定位到 沪A·3F27K 冷藏车温控');
+    await expect(map.getByTestId('all_devices_map_row').filter({ hasText: '已定位' })).toContainText(
+      '沪A·3F27K 冷藏车温控',
+    );
+    await map.getByTestId('app-bar-back').click();
     // 1005 never reported: no position, a snack instead of the map.
     await page.getByTestId('device_card_location_1005').scrollIntoViewIfNeeded();
     await page.getByTestId('device_card_location_1005').click();

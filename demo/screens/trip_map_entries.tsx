@@ -1,8 +1,6 @@
-// Demo only: the map pages of the trip area on their own, over whatever the app shows, on the stored
-// session (sign in first). The screens that open them in the app (the workbench's map action and
-// device cards, the device detail page's "地图轨迹" entry, the trip page) are still to come, so
-// browser tests reach the pages here:
-//   "#/all-devices-map"                 the all-devices map; "?device=1003" opens it on a device
+// Demo only: the track page and the trip map card on their own, over whatever the app shows, on the
+// stored session (sign in first). The screens that open them in the app (the device detail page's
+// "地图轨迹" entry, the trip page) are still to come, so browser tests reach the pages here:
 //   "#/track?device=1001"               a device's track in its default window, followed live;
 //                                       "&from=...&to=..." (ISO 8601) opens it as a trip row would,
 //                                       "&metrics=1" asks for the readings of each point
@@ -10,12 +8,10 @@
 //                                       "&trip=<id>" picks another
 import type { ReactNode } from 'react';
 import { Text } from '../../src/app_i18n/app_text';
-import type { AppRepository } from '../../src/app_repository/app_repository';
 import { AppBar } from '../../src/app_ui/controls';
 import { AppNavigator, AppNavigatorHost, AppPageRoute } from '../../src/app_ui/page_stack';
 import { AppBackdrop } from '../../src/app_ui/surface_panel';
 import type { Device, TripRecord } from '../../src/models';
-import { AllDevicesMapPage } from '../../src/screens/trips/all_devices_map_page';
 import { LocationMapCard } from '../../src/screens/trips/location_map_card';
 import { TrackPage } from '../../src/screens/trips/track_page';
 import { installHashEntry } from './hash_entry';
@@ -48,18 +44,6 @@ function failure(testId: string, text: string): ReactNode {
       <Text data={text} data-testid={testId} />
     </AppBackdrop>
   );
-}
-
-function installAllDevicesMapEntry(): void {
-  const route = '#/all-devices-map';
-  installHashEntry({
-    route,
-    hostId: 'all-devices-map-entry',
-    build: (repository: AppRepository) => {
-      const deviceId = queryOf(route).get('device');
-      return hostOf(() => <AllDevicesMapPage repository={repository} initialDeviceId={deviceId} />);
-    },
-  });
 }
 
 function installTrackEntry(): void {
@@ -134,7 +118,6 @@ function installLocationCardEntry(): void {
 }
 
 export function installTripMapEntries(): void {
-  installAllDevicesMapEntry();
   installTrackEntry();
   installLocationCardEntry();
 }
