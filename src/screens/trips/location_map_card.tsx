@@ -11,7 +11,12 @@ import { type Device, TrackPointFieldSpec, type TripRecord } from '../../models'
 import { LoadingBlock } from '../app/loading_screens';
 import { SectionCard } from '../app/shared_components';
 import styles from './location_map_card.module.css';
-import { type LocationMapCardRepository, LocationMapCardState, mapAreaKey } from './location_map_card_state';
+import {
+  type LocationMapCardRepository,
+  LocationMapCardState,
+  mapAreaKey,
+  tripTrackRange,
+} from './location_map_card_state';
 import { TrackPage } from './track_page';
 
 export interface LocationMapCardProps {
@@ -39,10 +44,10 @@ export function LocationMapCard({ repository, device, includeMetrics, trip = nul
   // New inputs reach the state after this drawing: a new area shows its loading bar at once.
   const view = state.area === area ? state.view : { status: 'loading' as const };
   const bundle = view.status === 'done' ? view.value : emptyMapBundle(repository.baseUrl);
-  const range = state.trackRange();
+  const opensTrack = tripTrackRange(trip, new Date()) !== null;
 
   const openTrack = () => {
-    const window = state.trackRange();
+    const window = tripTrackRange(trip, new Date());
     if (window === null) return;
     void navigator.push(
       new AppPageRoute(() => (
@@ -84,7 +89,7 @@ export function LocationMapCard({ repository, device, includeMetrics, trip = nul
         <OutlinedButton
           icon="route_outlined"
           fullWidth
-          onPressed={range === null ? null : openTrack}
+          onPressed={opensTrack ? openTrack : null}
           testId="location_map_card_open"
         >
           {located ? '查看轨迹' : '查看围栏'}

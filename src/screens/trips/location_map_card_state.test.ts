@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TripRecord } from '../../models';
 import { settle } from '../../realtime/realtime_test_support';
 import { deviceFrom } from '../devices/device_test_fixtures';
-import { type LocationMapCardInputs, LocationMapCardState } from './location_map_card_state';
+import { type LocationMapCardInputs, LocationMapCardState, tripTrackRange } from './location_map_card_state';
 import { FakeTrackRepository, trackPoint, trip } from './track_test_support';
 
 const start = Date.UTC(2026, 11, 21, 2, 30, 0);
@@ -51,7 +51,10 @@ describe('what the card loads', () => {
     expect(repository.locationCalls[0]).toMatchObject({ includeMetrics: true });
     expect(repository.windows[0]).toEqual([Date.UTC(2026, 11, 21, 0), start]);
     expect(shownRoute(state)).toBe(1);
-    expect(state.trackRange()).toEqual({ start: new Date(Date.UTC(2026, 11, 21, 0)), end: new Date(start) });
+    expect(tripTrackRange(running, new Date())).toEqual({
+      start: new Date(Date.UTC(2026, 11, 21, 0)),
+      end: new Date(start),
+    });
   });
 
   it.each<[string, Partial<LocationMapCardInputs>, boolean]>([
@@ -68,7 +71,7 @@ describe('what the card loads', () => {
     await settle();
     expect(repository.locationCalls).toHaveLength(0);
     expect(shownRoute(state)).toBe(0);
-    expect(state.trackRange() !== null).toBe(opens);
+    expect(tripTrackRange(inputs.trip ?? null, new Date()) !== null).toBe(opens);
   });
 
   it('shows the empty bundle when the configuration fails', async () => {

@@ -157,10 +157,10 @@ export class LocationMapCardState extends PageState {
     if (replacesLoads) this.nextTicket('bundle');
     this.view = { status: 'done', value: bundle };
   }
+}
 
-  /** The track page's window, when the trip's start reads; the button is disabled otherwise. */
-  trackRange(): TrackRange | null {
-    const { from, to } = tripWindow(this.inputs.trip, this.now());
-    return from === null ? null : { start: from, end: to };
-  }
+/** The track page's window for a trip, when its start reads; the card's button is disabled otherwise. */
+export function tripTrackRange(trip: TripRecord | null, now: Date): TrackRange | null {
+  const { from, to } = tripWindow(trip, now);
+  return from === null ? null : { start: from, end: to };
 }
