@@ -194,7 +194,10 @@ export function advanceDemoDevices(ctx: DemoContext): DemoDeviceChange[] {
   const now = ctx.now();
   const settled = settleCommands(state, now);
   if (settled.length > 0) state.save();
-  const changes: DemoDeviceChange[] = [...state.pending.splice(0), ...settled];
+  // What requests made goes out after the reports of this tick, so a report a test asked for is
+  // not overwritten by the device's own report of the same tick.
+  const requested = state.pending.splice(0);
+  const changes: DemoDeviceChange[] = [...settled];
   for (const record of state.devices.values()) {
     if (record.tenantId === '') continue;
     const id = record.seed.id;
@@ -258,6 +261,7 @@ export function advanceDemoDevices(ctx: DemoContext): DemoDeviceChange[] {
       }
     }
   }
+  changes.push(...requested);
   return changes;
 }
 

@@ -60,4 +60,15 @@ describe("the device area's test handle", () => {
     expect(items.online_status).toBe('online');
     expect(await handle('/report', { device_id: 'nope' })).toBe(404);
   });
+
+  it("keeps the asked-for report over the device's own report of the same broadcast", async () => {
+    const ctx = h.running.service;
+    advanceDemoDevices(ctx);
+    // The next broadcast also carries the device's report of a new 30 s slot.
+    h.advance(30_000 - (h.now() % 30_000));
+    expect(await handle('/report', { device_id: '1002', readings: { temperature: -12.5 } })).toBe(200);
+    const reports = advanceDemoDevices(ctx).filter((c) => c.topic === 'app.runtime' && c.deviceId === '1002');
+    expect(reports).toHaveLength(2);
+    expect((reports.at(-1)?.data.items as Record<string, unknown> | undefined)?.temperature).toBe(-12.5);
+  });
 });
