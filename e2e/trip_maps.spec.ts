@@ -1,6 +1,6 @@
 import { expect, type FrameLocator, type Locator, type Page, test } from '@playwright/test';
 import { keepMapFramesRoutable, serveProvider } from './map_support';
-import { demo, openApp, signInAsDriver } from './support';
+import { demo, expectNoSeriousA11yViolations, openApp, signInAsDriver } from './support';
 
 // The trip area's map pages against the simulated service: the all-devices map as the workbench
 // opens it, and the track page and the trip map card at the demo-only entries of
@@ -99,6 +99,7 @@ test.describe('the all-devices map', () => {
     await expect(summary).toContainText(/围栏 \d+ 个/);
     const markers = mapFrame(entry, 'all_devices_map_view').locator('.stand-in-marker');
     await expect(markers).toHaveCount(4);
+    await expectNoSeriousA11yViolations(page, { screen: 'the all-devices map' });
 
     // The tracker drives between Guangzhou and Panyu: its next report moves it, row and marker.
     const tracker = rows.filter({ hasText: '医药周转箱追踪器 T-07' });
@@ -145,6 +146,7 @@ test.describe('the all-devices map', () => {
     );
     await expect(preview.locator('.fallback-pin')).toHaveCount(4);
     await expect(preview.locator('.fallback-pin.selected')).toHaveCount(1);
+    await expectNoSeriousA11yViolations(page, { screen: 'the all-devices map in English' });
   });
 });
 
@@ -166,6 +168,7 @@ test.describe('the track page', () => {
     expect(points).toBeGreaterThan(60);
     const markers = mapFrame(entry, 'track_map').locator('.stand-in-marker');
     await expect(markers).toHaveCount(points);
+    await expectNoSeriousA11yViolations(page, { screen: 'the track page' });
 
     // The truck's next report arrives on the socket; the route grows by its point, in place.
     const mapPage = await markMapPage(entry, 'track_map');
@@ -188,6 +191,7 @@ test.describe('the track page', () => {
     await page.waitForTimeout(2_000);
     expect(await selectedMarker(entry, 'track_map')).toBe(paused);
     await expect(entry.getByTestId('track_selection')).toHaveText(/^(09|10):\d\d$/);
+    await expectNoSeriousA11yViolations(page, { screen: 'the track page with a selected point' });
 
     // The list, newest first; a tapped row becomes the selection.
     await entry.getByTestId('track_list').click();
@@ -195,6 +199,7 @@ test.describe('the track page', () => {
     await expect(rows.first()).toContainText('终');
     await expect(rows.last()).toContainText('起');
     await expect(entry.getByTestId('track_point_list')).toContainText(`${points + 1} 点`);
+    await expectNoSeriousA11yViolations(page, { screen: 'the track point list' });
     await rows.first().click();
     await expect(entry.getByTestId('track_point_list')).toHaveCount(0);
     await expect.poll(() => selectedMarker(entry, 'track_map')).toBe(points);
@@ -211,6 +216,7 @@ test.describe('the track page', () => {
     await entry.getByTestId('range_custom').click();
     const sheet = entry.getByTestId('date_time_range_sheet');
     await expect(sheet.getByTestId('range_start_time')).toHaveText('09:50');
+    await expectNoSeriousA11yViolations(page, { screen: 'the track range sheet' });
     await sheet.getByTestId('range_start_time').click();
     const timePicker = entry.getByTestId('time-picker');
     await timePicker.getByRole('textbox', { name: '小时' }).fill('10');
@@ -239,10 +245,12 @@ test('the trip map card shows the running trip and opens its track for that wind
   await expect(card).toContainText('轨迹与围栏');
   const preview = mapFrame(entry, 'location_map_card_map');
   await expect(preview.locator('.fallback-pin').first()).toBeVisible();
+  await expectNoSeriousA11yViolations(page, { screen: 'the trip map card' });
   await card.getByTestId('location_map_card_open').click();
   await expect(entry.getByTestId('track_page')).toBeVisible();
   await expect(entry.getByTestId('track_live')).toHaveAttribute('aria-pressed', 'false');
   await expect(entry.getByTestId('range_custom')).toHaveText(/^2026-12-21 09:50 - 2026-12-21 10:3\d$/);
+  await expectNoSeriousA11yViolations(page, { screen: 'the track page of a trip' });
   await entry.getByTestId('track_page').getByTestId('app-bar-back').click();
   await expect(entry.getByTestId('track_page')).toHaveCount(0);
   await expect(card).toBeVisible();

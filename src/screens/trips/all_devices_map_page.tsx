@@ -116,21 +116,21 @@ function DistributionSummary({ state }: { readonly state: AllDevicesMapPageState
         <StatusBadge
           label={`设备 ${points.length} 台`}
           tone={AppTone.primary}
-          filled={false}
+          filled
           onDark={false}
           compact={false}
         />
         <StatusBadge
           label={`在线 ${online} 台`}
           tone={AppTone.success}
-          filled={false}
+          filled
           onDark={false}
           compact={false}
         />
         <StatusBadge
           label={`围栏 ${state.fences.length} 个`}
           tone={AppTone.warning}
-          filled={false}
+          filled
           onDark={false}
           compact={false}
         />

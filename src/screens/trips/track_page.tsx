@@ -152,7 +152,7 @@ function TrackLayers({ state, bundle, height }: TrackLayersProps) {
             label={`围栏 ${bundle.fences.length}`}
             tone={AppTone.success}
             icon="hexagon_outlined"
-            filled={false}
+            filled
             onDark={false}
             compact
             testId="track_fences"
@@ -161,7 +161,7 @@ function TrackLayers({ state, bundle, height }: TrackLayersProps) {
             {...(selected === null
               ? { label: '未选中轨迹点', tone: AppTone.neutral, icon: 'touch_app_outlined' as const }
               : { label: shortTime(selected.ts), tone: AppTone.warning, icon: 'place_outlined' as const })}
-            filled={false}
+            filled
             onDark={false}
             compact
             testId="track_selection"
