@@ -7,6 +7,7 @@ import { AppIcon } from '../../app_ui/app_icon';
 import { AppTone } from '../../app_ui/app_tone';
 import { ThemeColors, tint } from '../../app_ui/colors';
 import { AppBar, OutlinedButton } from '../../app_ui/controls';
+import { locationOffOutlined, locationOnRounded, refreshRounded } from '../../app_ui/icons';
 import { EmptyStatePanel, StatusBadge } from '../../app_ui/kit_components';
 import { usePageState } from '../../app_ui/page_state';
 import { SurfacePanel } from '../../app_ui/surface_panel';
@@ -63,10 +64,10 @@ export function AllDevicesMapPage({ repository, initialDeviceId }: AllDevicesMap
           <EmptyStatePanel
             title="暂时没有定位数据"
             message="设备上报定位后，会在这里显示当前坐标和在线状态。"
-            icon="location_off_outlined"
+            icon={locationOffOutlined}
             action={
               <OutlinedButton
-                icon="refresh_rounded"
+                icon={refreshRounded}
                 fullWidth
                 onPressed={() => state.refresh()}
                 testId="all_devices_map_refresh"
@@ -170,7 +171,7 @@ function DeviceRow({ point, position, selected, onTap }: DeviceRowProps) {
     >
       <div className={styles.rowContent} data-selected={selected ? 'true' : 'false'}>
         <span className={styles.tile}>
-          <AppIcon icon="location_on_rounded" size={22} />
+          <AppIcon icon={locationOnRounded} size={22} />
         </span>
         <span className={styles.rowText}>
           <Text

@@ -3,6 +3,7 @@
 
 import { useLayoutEffect, useMemo } from 'react';
 import { OutlinedButton } from '../../app_ui/controls';
+import { routeOutlined } from '../../app_ui/icons';
 import { AppPageRoute, useNavigator } from '../../app_ui/page_stack';
 import { usePageState } from '../../app_ui/page_state';
 import { BaiduMapView } from '../../map_view/baidu_map_view';
@@ -87,7 +88,7 @@ export function LocationMapCard({ repository, device, includeMetrics, trip = nul
           )}
         </div>
         <OutlinedButton
-          icon="route_outlined"
+          icon={routeOutlined}
           fullWidth
           onPressed={opensTrack ? openTrack : null}
           testId="location_map_card_open"

@@ -5,6 +5,15 @@ import { useMemo, useRef } from 'react';
 import { Text, useAppText } from '../../app_i18n/app_text';
 import { AppTone } from '../../app_ui/app_tone';
 import { AppBar, AppChip, AppIconButton, OutlinedButton, TextButton } from '../../app_ui/controls';
+import {
+  hexagonOutlined,
+  listRounded,
+  pauseRounded,
+  placeOutlined,
+  playArrowRounded,
+  refreshRounded,
+  touchAppOutlined,
+} from '../../app_ui/icons';
 import { StatusBadge } from '../../app_ui/kit_components';
 import { useNavigator } from '../../app_ui/page_stack';
 import { usePageState } from '../../app_ui/page_state';
@@ -69,7 +78,7 @@ export function TrackPage({ repository, device, from, to, includeMetrics, deps }
         ) : bundle.status === 'failed' ? (
           <div className={styles.failure} data-testid="track_failure">
             <Text data="轨迹加载失败" className={styles.failureText} />
-            <TextButton icon="refresh_rounded" onPressed={() => state.retry()} testId="track_retry">
+            <TextButton icon={refreshRounded} onPressed={() => state.retry()} testId="track_retry">
               重试
             </TextButton>
           </div>
@@ -115,7 +124,7 @@ function TrackLayers({ state, bundle, height }: TrackLayersProps) {
       <div className={`${styles.card} ${styles.topCard}`} data-testid="track_top_card">
         <div className={styles.playback}>
           <OutlinedButton
-            icon={state.playing ? 'pause_rounded' : 'play_arrow_rounded'}
+            icon={state.playing ? pauseRounded : playArrowRounded}
             onPressed={route.length > 1 ? () => state.togglePlayback(route) : null}
             testId="track_playback"
           >
@@ -151,7 +160,7 @@ function TrackLayers({ state, bundle, height }: TrackLayersProps) {
           <StatusBadge
             label={`围栏 ${bundle.fences.length}`}
             tone={AppTone.success}
-            icon="hexagon_outlined"
+            icon={hexagonOutlined}
             filled
             onDark={false}
             compact
@@ -159,8 +168,8 @@ function TrackLayers({ state, bundle, height }: TrackLayersProps) {
           />
           <StatusBadge
             {...(selected === null
-              ? { label: '未选中轨迹点', tone: AppTone.neutral, icon: 'touch_app_outlined' as const }
-              : { label: shortTime(selected.ts), tone: AppTone.warning, icon: 'place_outlined' as const })}
+              ? { label: '未选中轨迹点', tone: AppTone.neutral, icon: touchAppOutlined }
+              : { label: shortTime(selected.ts), tone: AppTone.warning, icon: placeOutlined })}
             filled
             onDark={false}
             compact
@@ -168,7 +177,7 @@ function TrackLayers({ state, bundle, height }: TrackLayersProps) {
           />
           <span className={styles.grow} />
           <AppIconButton
-            icon="list_rounded"
+            icon={listRounded}
             tooltip={tr('轨迹列表')}
             onPressed={route.length === 0 ? null : () => void state.showTrackList(route)}
             testId="track_list"

@@ -4,6 +4,7 @@ import type { CSSProperties } from 'react';
 import { Text } from '../../app_i18n/app_text';
 import { AppIcon } from '../../app_ui/app_icon';
 import { type CssColor, tint } from '../../app_ui/colors';
+import { chevronRightRounded } from '../../app_ui/icons';
 import { InkWell } from '../../app_ui/ink_well';
 import { type CloseOverlay, showAppBottomSheet } from '../../app_ui/overlays';
 import type { AppNavigator } from '../../app_ui/page_stack';
@@ -112,7 +113,7 @@ function TrackPointRow({ point, label, color, selected, onTap }: TrackPointRowPr
           />
         </span>
         <Text data={speed} className={styles.rowSpeed} />
-        <AppIcon icon="chevron_right_rounded" size={20} style={{ color }} />
+        <AppIcon icon={chevronRightRounded} size={20} style={{ color }} />
       </div>
     </InkWell>
   );
