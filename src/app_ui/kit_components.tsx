@@ -358,12 +358,14 @@ export interface SettingSectionProps {
   readonly icon: AppIconGlyph;
   readonly subtitle?: string | null;
   readonly trailing?: ReactNode;
+  readonly testId?: string;
 }
 
 /** A titled group of content. */
-export function SettingSection({ title, children, icon, subtitle, trailing }: SettingSectionProps) {
+export function SettingSection({ title, children, icon, subtitle, trailing, testId }: SettingSectionProps) {
   return (
     <SurfacePanel
+      testId={testId}
       padding={14}
       color={cssColor(AppColors.tile)}
       borderColor={cssColor(withOpacity(AppColors.border, 0.9))}
@@ -395,12 +397,13 @@ export interface EmptyStatePanelProps {
   readonly message: string;
   readonly icon: AppIconGlyph;
   readonly action: ReactNode;
+  readonly testId?: string;
 }
 
 /** What a list shows when it has nothing. */
-export function EmptyStatePanel({ title, message, icon, action }: EmptyStatePanelProps) {
+export function EmptyStatePanel({ title, message, icon, action, testId }: EmptyStatePanelProps) {
   return (
-    <SurfacePanel padding={22} radius={20}>
+    <SurfacePanel padding={22} radius={20} testId={testId}>
       <div className={styles.column}>
         <IconTile
           icon={icon}

@@ -4,6 +4,7 @@ import {
   type KeyboardEvent,
   type ReactNode,
   useId,
+  useRef,
   useState,
 } from 'react';
 import { AppIcon } from './app_icon';
@@ -29,6 +30,11 @@ export interface AppTextFieldProps {
   readonly inputMode?: 'text' | 'email' | 'tel' | 'numeric' | 'decimal' | 'search' | 'url';
   readonly autoComplete?: string;
   readonly maxLength?: number;
+  /**
+   * The most characters the field takes, counted as the user sees them (code points, not UTF-16
+   * units): a longer edit is cut to it, once an input method has finished composing.
+   */
+  readonly maxCharacters?: number;
   /** More than 1 makes a multi-line field of that many lines. */
   readonly maxLines?: number;
   readonly enabled?: boolean;
@@ -61,6 +67,18 @@ function keepText(element: HTMLInputElement | HTMLTextAreaElement, text: string)
   }
 }
 
+/** The first `limit` characters (code points) of a text. */
+function cutToCharacters(text: string, limit: number): string {
+  let count = 0;
+  let end = 0;
+  for (const character of text) {
+    if (count === limit) return text.slice(0, end);
+    count += 1;
+    end += character.length;
+  }
+  return text;
+}
+
 /** A text input: filled, outlined with radius 16; the border thickens and turns blue on focus, red on error. */
 export function AppTextField({
   value,
@@ -75,6 +93,7 @@ export function AppTextField({
   inputMode,
   autoComplete,
   maxLength,
+  maxCharacters,
   maxLines = 1,
   enabled = true,
   readOnly,
@@ -88,15 +107,23 @@ export function AppTextField({
 }: AppTextFieldProps) {
   const id = useId();
   const [focused, setFocused] = useState(false);
+  const composing = useRef(false);
   const hasError = typeof errorText === 'string' && errorText !== '';
   const floated = !!label && (focused || value !== '');
   const multiline = maxLines > 1;
+  const limited = (text: string) =>
+    maxCharacters === undefined || composing.current ? text : cutToCharacters(text, maxCharacters);
   const change = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     if (accept && !accept(event.target.value)) {
       keepText(event.target, value);
       return;
     }
-    onChange(event.target.value);
+    onChange(limited(event.target.value));
+  };
+  const compositionEnd = (text: string) => {
+    composing.current = false;
+    const cut = limited(text);
+    if (cut !== text) onChange(cut);
   };
   const key = (event: KeyboardEvent<HTMLInputElement>) => {
     // Enter that ends a composition (pinyin) picks the characters; it does not submit.
@@ -119,6 +146,11 @@ export function AppTextField({
     name,
     autoComplete,
     ...(autoCorrect ? {} : { autoCapitalize: 'off', autoCorrect: 'off', spellCheck: false }),
+    onCompositionStart: () => {
+      composing.current = true;
+    },
+    onCompositionEnd: (event: { readonly currentTarget: HTMLInputElement | HTMLTextAreaElement }) =>
+      compositionEnd(event.currentTarget.value),
     'aria-invalid': hasError || undefined,
     'aria-describedby': hasError || helperText ? `${id}-supporting` : undefined,
     'data-testid': testId,

@@ -15,7 +15,7 @@ import {
 import { MemoryKeyValueChannel } from '../../platform/key_value';
 import { AppLocaleStore } from '../../services/app_locale_store';
 import { BindDevicePage, type BindDeviceResult } from './bind_device_page';
-import { FakeDeviceDetailRepository } from './device_detail_test_fakes';
+import { FakeDeviceDetailPageRepository } from './device_detail_test_fakes';
 import { deviceFrom } from './device_test_fixtures';
 
 let navigator: AppNavigator;
@@ -38,7 +38,7 @@ afterEach(() => {
 });
 
 /** The detail page's fake repository, which binds as the test says. */
-class FakeBindRepository extends FakeDeviceDetailRepository {
+class FakeBindRepository extends FakeDeviceDetailPageRepository {
   constructor(readonly bindDevice: Mock<(code: string, plate: string) => Promise<Device | null>>) {
     super(deviceFrom({ id: '3003', display_name: 'GT30 定位器' }));
   }

@@ -23,7 +23,7 @@ import { buttonSpinner } from '../app/shared_components';
 import styles from './bind_device_page.module.css';
 import { BindDevicePageState, type BindDeviceRepository } from './bind_device_page_state';
 import { DeviceDetailChunk } from './device_detail_chunk';
-import type { DeviceDetailRepository } from './device_detail_page_state';
+import type { DeviceDetailPageRepository } from './device_detail_page';
 
 // The pages the bind page opens, each a chunk of its own.
 const ScannerChunk = lazyPage(
@@ -43,7 +43,7 @@ export interface BindDeviceResult {
 
 export interface BindDevicePageProps {
   /** Binding's needs, and the detail page's, which takes the bind page's place. */
-  readonly repository: BindDeviceRepository & DeviceDetailRepository;
+  readonly repository: BindDeviceRepository & DeviceDetailPageRepository;
 }
 
 export function BindDevicePage({ repository }: BindDevicePageProps) {

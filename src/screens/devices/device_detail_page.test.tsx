@@ -6,7 +6,7 @@ import { CommandRecord, type Device, type DeviceUser } from '../../models';
 import { FakeLifecycle, setAppLifecycle } from '../../platform/lifecycle';
 import { DeviceDetailPage } from './device_detail_page';
 import {
-  FakeDeviceDetailRepository,
+  FakeDeviceDetailPageRepository,
   FakeDeviceDetailUi,
   held,
   settle,
@@ -40,7 +40,7 @@ const truck = (json: Record<string, unknown> = {}) =>
     ...json,
   });
 
-async function show(repository: FakeDeviceDetailRepository, opened: Device = repository.device_) {
+async function show(repository: FakeDeviceDetailPageRepository, opened: Device = repository.device_) {
   const ui = new FakeDeviceDetailUi();
   const view = render(
     <AppLocaleScope>
@@ -53,7 +53,7 @@ async function show(repository: FakeDeviceDetailRepository, opened: Device = rep
 
 describe('the device detail page', () => {
   it('shows the device it was opened with while it reads the device, then the permissions', async () => {
-    const repository = new FakeDeviceDetailRepository(truck());
+    const repository = new FakeDeviceDetailPageRepository(truck());
     const device = held<Device>();
     const users = held<DeviceUser[]>();
     repository.holdDevice.push(device);
@@ -85,7 +85,7 @@ describe('the device detail page', () => {
   });
 
   it('floats the sending banner while a section refresh is sent', async () => {
-    const repository = new FakeDeviceDetailRepository(truck());
+    const repository = new FakeDeviceDetailPageRepository(truck());
     const answer = held<CommandRecord>();
     repository.holdCommand.push(answer);
     const { ui } = await show(repository);
@@ -104,7 +104,7 @@ describe('the device detail page', () => {
   });
 
   it('keeps the last record with a notice when the load fails', async () => {
-    const repository = new FakeDeviceDetailRepository(truck());
+    const repository = new FakeDeviceDetailPageRepository(truck());
     const device = held<Device>();
     repository.holdDevice.push(device);
     await show(repository);
@@ -119,7 +119,7 @@ describe('the device detail page', () => {
 
   it('shows only the denied view once the access topic is refused, in English too', async () => {
     useLocale('en-US');
-    const repository = new FakeDeviceDetailRepository(truck());
+    const repository = new FakeDeviceDetailPageRepository(truck());
     await show(repository);
     await act(async () => {
       await repository.harness.open();
@@ -137,7 +137,7 @@ describe('the device detail page', () => {
   it('offers the settings card to a user with the settings right, and reports a rejected save', async () => {
     vi.useFakeTimers();
     try {
-      const repository = new FakeDeviceDetailRepository(
+      const repository = new FakeDeviceDetailPageRepository(
         truck({
           property: { 'temp.low': 2, 'temp.high': 8 },
           property_schema: {
@@ -194,7 +194,7 @@ describe('the device detail page', () => {
     ],
     ['a device that reported no settings yet', null, { property: {} }],
   ])('shows no settings card to %s', async (_, users, json) => {
-    const repository = new FakeDeviceDetailRepository(truck(json));
+    const repository = new FakeDeviceDetailPageRepository(truck(json));
     if (users) repository.users_ = users;
     await show(repository);
     expect(screen.getByTestId('status_overview_panel')).toBeTruthy();

@@ -1,5 +1,6 @@
 // The device detail page: the denied view, the loading view until the device and the user's
-// permissions are known, then the page with the device's live status.
+// permissions are known, then the page itself: live status, the trip card, offline advice, settings,
+// function entries, system information and device operations, each as the user's rights allow.
 
 import type { ReactNode } from 'react';
 import { Text, useAppText } from '../../app_i18n/app_text';
@@ -9,11 +10,13 @@ import { AppBar, AppIconButton } from '../../app_ui/controls';
 import { infoOutline, outboxRounded, refreshRounded, wifiTetheringErrorRounded } from '../../app_ui/icons';
 import { InsightBanner } from '../../app_ui/kit_components';
 import { useLatest, usePageState } from '../../app_ui/page_state';
-import { hideCurrentSnackBar, showSnackBar } from '../../app_ui/snack_bars';
+import { PullToRefresh } from '../../app_ui/pull_to_refresh';
 import { SurfacePanel } from '../../app_ui/surface_panel';
 import type { Device } from '../../models/device';
+import { TripListPage } from '../trips/trip_list_page';
 import { deviceDetailPermissionFlags, permissionsReadyFor } from './device_detail_access';
-import { requestOverviewSection, sendPropertyGet } from './device_detail_commands';
+import { confirmFactoryReset, requestOverviewSection, sendPropertyGet } from './device_detail_commands';
+import type { FunctionEntryRepository } from './device_detail_entry_pages';
 import { refresh } from './device_detail_loading';
 import { DeviceDetailLoadingView } from './device_detail_loading_view';
 import styles from './device_detail_page.module.css';
@@ -22,15 +25,27 @@ import {
   type DeviceDetailRepository,
   type DeviceDetailUi,
 } from './device_detail_page_state';
+import { deviceDetailAppUi } from './device_detail_page_ui';
 import { showRenameDeviceSheet } from './device_detail_rename';
 import { changeSetting, hasSettingsChanges } from './device_detail_settings';
 import { saveSettings } from './device_detail_settings_save';
 import { settingsSyncIcon, settingsSyncTitle, settingsSyncTone } from './device_labels';
+import { confirmDeviceReboot } from './device_reboot';
+import {
+  FactoryResetPanel,
+  MissingPropertySnapshotPanel,
+  OfflineDeviceAdvicePanel,
+} from './device_runtime_panels';
 import { DynamicSchemaSettingsPanel } from './dynamic_schema_settings_panel';
+import { FunctionEntryPanel } from './function_entry_panel';
 import { StatusOverviewPanel } from './status_overview_panel';
+import { SystemInfoPanel } from './system_info_panel';
+
+/** What the page and the pages of its entries need of the shared repository. */
+export type DeviceDetailPageRepository = DeviceDetailRepository & FunctionEntryRepository;
 
 export interface DeviceDetailPageProps {
-  readonly repository: DeviceDetailRepository;
+  readonly repository: DeviceDetailPageRepository;
   /** The device the page opens with; shown at once while its fresh record loads. */
   readonly device: Device;
   /** Called with the renamed device after a successful rename. */
@@ -38,13 +53,6 @@ export interface DeviceDetailPageProps {
   /** Test seams; the app's snack bars and overlays when absent. */
   readonly ui?: Partial<DeviceDetailUi>;
 }
-
-const appUi: DeviceDetailUi = {
-  showSnack: (text) => void showSnackBar(text),
-  hideSnack: () => hideCurrentSnackBar(),
-  openRenameSheet: null,
-  confirmFactoryReset: null,
-};
 
 function DeniedView() {
   return (
@@ -99,7 +107,7 @@ function SettingsBanner({ status, message }: { readonly status: string; readonly
   );
 }
 
-/** The settings card of a device that reported its settings; nothing until it did. */
+/** The settings card, or the prompt to read the settings while the device has reported none. */
 function SettingsSection({
   state,
   device,
@@ -126,41 +134,90 @@ function SettingsSection({
           onRefresh={() => sendPropertyGet(state, device)}
           onSave={() => saveSettings(state, device)}
         />
-      ) : null}
+      ) : (
+        <MissingPropertySnapshotPanel
+          online={device.online}
+          busy={state.sendingCommand}
+          onRefresh={() => void sendPropertyGet(state, device)}
+        />
+      )}
     </>
   );
 }
 
 function ReadyPage({
   state,
+  repository,
   device,
   actions,
 }: {
   readonly state: DeviceDetailPageState;
+  readonly repository: DeviceDetailPageRepository;
   readonly device: Device;
   readonly actions: ReactNode;
 }) {
   const flags = deviceDetailPermissionFlags(state, device);
+  const reload = () => refresh(state, device);
   return (
     <div className={styles.page} data-testid={`device_detail_page_${device.id}`}>
       <AppBar title={device.name} actions={actions} />
       <div className={styles.body}>
+        <PullToRefresh onRefresh={reload} testId="device_detail_scroll">
+          <div className={styles.content}>
+            {state.notice !== null && state.notice !== '' ? <NoticePanel text={state.notice} /> : null}
+            <StatusOverviewPanel
+              device={device}
+              commandBusy={state.sendingCommand}
+              canViewRuntime={flags.canRuntime}
+              canViewLocation={flags.canLocation}
+              canRefresh={flags.canSettings}
+              canRename={flags.fullAccess}
+              renaming={state.renaming}
+              onRename={() => void showRenameDeviceSheet(state, device)}
+              onRefreshSection={(section) => void requestOverviewSection(state, device, section)}
+            />
+            {flags.canOperateTrips ? (
+              <TripListPage
+                key={`device_quick_trip_${device.id}`}
+                repository={repository}
+                device={device}
+                canViewTrips={flags.canViewTrips}
+                canOperateTrips={flags.canOperateTrips}
+                canViewTelemetry={flags.canTelemetry}
+                canViewTrack={flags.canLocation}
+                quickMode
+              />
+            ) : null}
+            {flags.canRuntime && !device.online ? (
+              <OfflineDeviceAdvicePanel device={device} onRefresh={() => void reload()} />
+            ) : null}
+            {flags.canSettings ? <SettingsSection state={state} device={device} /> : null}
+            <div className={styles.closingSections}>
+              <FunctionEntryPanel
+                repository={repository}
+                device={device}
+                canViewTelemetry={flags.canTelemetry}
+                canViewTrips={flags.canViewTrips}
+                canOperateTrips={flags.canOperateTrips}
+                canViewLocation={flags.canLocation}
+                canViewAlarms={flags.canAlarms}
+                canHandleAlarms={flags.canHandleAlarms}
+                canShare={flags.canShare}
+                isOwner={flags.fullAccess}
+              />
+              <SystemInfoPanel repository={repository} device={device} users={state.deviceUsers} />
+              {flags.canSettings ? (
+                <FactoryResetPanel
+                  device={device}
+                  busy={state.sendingCommand}
+                  onFactoryReset={() => void confirmFactoryReset(state, device)}
+                  onReboot={() => void confirmDeviceReboot(state, device)}
+                />
+              ) : null}
+            </div>
+          </div>
+        </PullToRefresh>
         {state.sendingCommand ? <SendingBanner slow={state.commandSlow} /> : null}
-        <div className={styles.list}>
-          {state.notice !== null && state.notice !== '' ? <NoticePanel text={state.notice} /> : null}
-          <StatusOverviewPanel
-            device={device}
-            commandBusy={state.sendingCommand}
-            canViewRuntime={flags.canRuntime}
-            canViewLocation={flags.canLocation}
-            canRefresh={flags.canSettings}
-            canRename={flags.fullAccess && state.ui.openRenameSheet !== null}
-            renaming={state.renaming}
-            onRename={() => void showRenameDeviceSheet(state, device)}
-            onRefreshSection={(section) => void requestOverviewSection(state, device, section)}
-          />
-          {flags.canSettings ? <SettingsSection state={state} device={device} /> : null}
-        </div>
       </div>
     </div>
   );
@@ -171,7 +228,7 @@ export function DeviceDetailPage({ repository, device, onChanged, ui }: DeviceDe
   const state = usePageState(
     () =>
       new DeviceDetailPageState(repository, device, {
-        ui: { ...appUi, ...ui },
+        ui: { ...deviceDetailAppUi, ...ui },
         onChanged: (renamed) => latestOnChanged()?.(renamed),
       }),
   );
@@ -199,5 +256,5 @@ export function DeviceDetailPage({ repository, device, onChanged, ui }: DeviceDe
       </div>
     );
   }
-  return <ReadyPage state={state} device={current} actions={refreshAction} />;
+  return <ReadyPage state={state} repository={repository} device={current} actions={refreshAction} />;
 }

@@ -49,6 +49,8 @@ export interface DeviceDetailUi {
    * confirmed. None while the app has no such dialog (nothing is reset then).
    */
   readonly confirmFactoryReset: ((device: Device, busy: boolean) => Promise<boolean>) | null;
+  /** The reboot confirmation (type "RESET"): true when confirmed. None: nothing is rebooted. */
+  readonly confirmReboot: (() => Promise<boolean>) | null;
 }
 
 const NO_UI: DeviceDetailUi = {
@@ -56,6 +58,7 @@ const NO_UI: DeviceDetailUi = {
   hideSnack: () => undefined,
   openRenameSheet: null,
   confirmFactoryReset: null,
+  confirmReboot: null,
 };
 
 export interface DeviceDetailPageStateOptions {
@@ -73,7 +76,7 @@ export interface DeviceDetailPageStateOptions {
  * and its settings draft. Its operations live in the files named after their concern
  * (`device_detail_loading`, `device_detail_access`, `device_detail_realtime`,
  * `device_command_events`, `device_detail_commands`, `device_detail_rename`,
- * `device_detail_settings`); every one of them reads and writes these fields.
+ * `device_detail_settings`, `device_reboot`); every one of them reads and writes these fields.
  */
 export class DeviceDetailPageState extends PageState implements DeviceSettingsFields {
   /** The latest device load; replaced by every refresh and by a rename. */

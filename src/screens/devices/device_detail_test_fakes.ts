@@ -8,6 +8,7 @@ import { MemoryKeyValueChannel } from '../../platform/key_value';
 import { FakeLifecycle } from '../../platform/lifecycle';
 import { RealtimeHarness, settle } from '../../realtime/realtime_test_support';
 import { AuthStore } from '../../services/auth_store';
+import type { DeviceDetailPageRepository } from './device_detail_page';
 import {
   DeviceDetailPageState,
   type DeviceDetailPageStateOptions,
@@ -101,6 +102,19 @@ export class FakeDeviceDetailRepository implements DeviceDetailRepository {
   }
 }
 
+/** The page's repository: the state's, with the reads of the pages its entries open (all empty). */
+export class FakeDeviceDetailPageRepository
+  extends FakeDeviceDetailRepository
+  implements DeviceDetailPageRepository
+{
+  readonly currentUser: JsonObject | null = { id: ME };
+  readonly telemetry: DeviceDetailPageRepository['telemetry'] = vi.fn(async () => []);
+  readonly alarms: DeviceDetailPageRepository['alarms'] = vi.fn(async () => []);
+  readonly alarm: DeviceDetailPageRepository['alarm'] = vi.fn(async () => {
+    throw new Error('no such alarm');
+  });
+}
+
 export class FakeDeviceDetailUi implements DeviceDetailUi {
   readonly snacks: string[] = [];
   hides = 0;
@@ -108,6 +122,9 @@ export class FakeDeviceDetailUi implements DeviceDetailUi {
   /** The answer of the next factory-reset confirmation, and what it was told. */
   resetAnswer = true;
   readonly resetAsked: Array<{ device: Device; busy: boolean }> = [];
+  /** The answer of the next reboot confirmation, and how often one was asked. */
+  rebootAnswer = true;
+  rebootsAsked = 0;
 
   // Own properties, so that a page that spreads its UI seams over the app's keeps them.
   readonly showSnack = (text: string): void => {
@@ -125,6 +142,11 @@ export class FakeDeviceDetailUi implements DeviceDetailUi {
   readonly confirmFactoryReset = async (device: Device, busy: boolean): Promise<boolean> => {
     this.resetAsked.push({ device, busy });
     return this.resetAnswer;
+  };
+
+  readonly confirmReboot = async (): Promise<boolean> => {
+    this.rebootsAsked += 1;
+    return this.rebootAnswer;
   };
 
   get lastSnack(): string | undefined {

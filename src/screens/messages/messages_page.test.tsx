@@ -4,7 +4,7 @@ import { AppI18n } from '../../app_i18n/app_i18n';
 import { AppLocaleScope } from '../../app_i18n/app_locale_scope';
 import { AppNavigator, AppNavigatorHost } from '../../app_ui/page_stack';
 import { appSnackBars } from '../../app_ui/snack_bars';
-import { AlarmRecord, AppMessage, type JsonObject } from '../../models';
+import { AlarmRecord, AppMessage, type JsonObject, type OtaTask, type TelemetryPoint } from '../../models';
 import { MemoryBackNavigation } from '../../platform/back_navigation';
 import { settle } from '../../realtime/realtime_test_support';
 import { json } from '../app/app_shell_test_fakes';
@@ -54,6 +54,14 @@ class FakeRepository extends FakeDeviceDetailRepository implements MessagesPageR
 
   async closeAlarm(id: string): Promise<AlarmRecord> {
     return AlarmRecord.fromJson(json({ id, device_id: 'D1', status: 'closed' }));
+  }
+
+  async telemetry(): Promise<TelemetryPoint[]> {
+    return [];
+  }
+
+  async otaTasks(): Promise<OtaTask[]> {
+    return [];
   }
 }
 

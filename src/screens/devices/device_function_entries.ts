@@ -1,0 +1,54 @@
+// Which function entries the device detail page offers, in their fixed order: each leads to the
+// page of one capability and shows only while the user holds what that page needs.
+
+import type { AppIconName } from '../../app_ui/app_icons';
+import type { Device } from '../../models/device';
+
+/** The pages a function entry opens. */
+export type DetailEntryPage = 'temperatureHumidity' | 'trips' | 'track' | 'alarms' | 'share' | 'unbind';
+
+export interface DetailEntry {
+  readonly title: string;
+  readonly icon: AppIconName;
+  readonly page: DetailEntryPage;
+}
+
+/** What the signed-in user may do on the device, as the function entries read it. */
+export interface FunctionEntryFlags {
+  readonly canViewTelemetry: boolean;
+  readonly canViewTrips: boolean;
+  readonly canOperateTrips: boolean;
+  readonly canViewLocation: boolean;
+  readonly canViewAlarms: boolean;
+  readonly canHandleAlarms: boolean;
+  readonly canShare: boolean;
+  readonly isOwner: boolean;
+}
+
+/** The entries the user may open on this device, in the page's order. */
+export function functionEntries(device: Device, flags: FunctionEntryFlags): DetailEntry[] {
+  const entries: DetailEntry[] = [];
+  if (flags.canViewTelemetry && device.supportsEnvironmentHistory) {
+    entries.push({ title: '温湿度曲线', icon: 'show_chart_rounded', page: 'temperatureHumidity' });
+  }
+  if (device.supportsLocation && flags.canViewTrips) {
+    entries.push({
+      title: flags.canOperateTrips ? '行程管理' : '行程查看',
+      icon: 'timeline_outlined',
+      page: 'trips',
+    });
+  }
+  if (flags.canViewLocation) {
+    entries.push({
+      // Without positions of its own the device's map still shows its fences.
+      title: device.supportsLocation ? '地图轨迹' : '围栏地图',
+      icon: 'route_outlined',
+      page: 'track',
+    });
+  }
+  if (flags.canViewAlarms)
+    entries.push({ title: '设备告警', icon: 'warning_amber_outlined', page: 'alarms' });
+  if (flags.canShare) entries.push({ title: '分享设备', icon: 'share_outlined', page: 'share' });
+  if (flags.isOwner) entries.push({ title: '解除绑定', icon: 'link_off_rounded', page: 'unbind' });
+  return entries;
+}
