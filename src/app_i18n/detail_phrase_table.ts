@@ -748,6 +748,7 @@ const remainingRows: ReadonlyArray<readonly [string, string]> = [
   ['暂无历史行程', 'No past trips'],
   ['暂无曲线数据', 'No trend data'],
   ['暂无升级记录', 'No upgrade records'],
+  ['升级记录加载失败', 'Failed to load upgrade history'],
   ['暂无授权用户', 'No authorized users'],
   ['暂无数据', 'No data'],
   ['暂无样本', 'No samples'],

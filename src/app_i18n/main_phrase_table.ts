@@ -141,6 +141,27 @@ export const mainPhraseRows: ReadonlyArray<readonly [string, string]> = [
     '在这里查看全部设备在地图上的最新位置、围栏和在线状态。',
     'See the latest position, geofences and online state of every device on the map here.',
   ],
+  ['轨迹回放', 'Track Playback'],
+  [
+    '在这里按时间查看设备的轨迹和围栏，回放行驶过程，并实时跟随最新位置。',
+    "See the device's track and geofences over time here, play back its journey and follow its latest position live.",
+  ],
+  ['行程记录', 'Trip Records'],
+  ['开始和结束行程，查看行程记录', 'Start and end trips, and see their records'],
+  ['在这里开始和结束这台设备的行程。', "Start and end this device's trips here."],
+  [
+    '在这里开始和结束行程，查看每段行程的里程、时长和温湿度，并导出行程报表。',
+    "Start and end trips here, see each trip's distance, duration, temperature and humidity, and export trip reports.",
+  ],
+  [
+    '在这里把设备分享给同事，选择可用的权限和有效期，也可以随时取消分享。',
+    'Share the device with colleagues here, with the permissions and validity you choose; you can cancel a share at any time.',
+  ],
+  ['解除设备绑定', 'Unbind Device'],
+  [
+    '在这里把设备从当前账号解除绑定，解除后设备的分享也会一并结束。',
+    'Unbind the device from this account here; its shares end with it.',
+  ],
   ['设备名称已更新', 'Device name updated'],
   ['下载链接不可用', 'Download link unavailable'],
   ['App Store 链接不可用', 'App Store link unavailable'],

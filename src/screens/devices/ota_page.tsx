@@ -31,7 +31,10 @@ function OtaHero({ tasks }: { readonly tasks: readonly OtaTask[] | null }) {
       eyebrow="升级中心"
       footer={
         tasks === null ? null : (
-          <div className={styles.badges}>
+          <div
+            className={styles.badges}
+            data-running-tone={AppTone[running === 0 ? AppTone.success : AppTone.warning]}
+          >
             <StatusBadge
               label={`升级 ${tasks.length} 个`}
               tone={AppTone.primary}

@@ -13,7 +13,7 @@ export function OtaTaskTile({ task }: { readonly task: OtaTask }) {
   const tone = otaTaskTone(task);
   return (
     <SurfacePanel padding={14} radius={18} shadows={[]} testId="ota_task_tile">
-      <div className={styles.tile} data-status={task.status}>
+      <div className={styles.tile} data-status={task.status} data-tone={AppTone[tone]}>
         <div className={styles.tileHeader}>
           <Text data={task.name} className={styles.tileName} />
           <StatusBadge
