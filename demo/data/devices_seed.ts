@@ -237,6 +237,14 @@ export const DEVICE_USER_SEEDS: readonly DemoDeviceUserSeed[] = [
     expiresAt: null,
   },
   {
+    // A share that lets the colleague see the van and nothing of what it does.
+    deviceId: '1004',
+    userId: ACCOUNTS.colleague.userId,
+    relation: 'viewer',
+    permissions: ['device.read'],
+    expiresAt: null,
+  },
+  {
     deviceId: '1005',
     userId: ACCOUNTS.dispatcher.userId,
     relation: 'owner',

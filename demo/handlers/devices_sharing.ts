@@ -23,7 +23,8 @@ import { jsonBody, pathParam } from './request_parts';
 
 /** Device users, binding by code, sharing, the share-user search and unbinding. */
 
-function accessChange(state: DevicesState, deviceId: string, now: number): DemoDeviceChange {
+/** The device's user list changed: every follower hears of it as they may see it. */
+export function accessChange(state: DevicesState, deviceId: string, now: number): DemoDeviceChange {
   return {
     topic: 'app.access',
     deviceId,

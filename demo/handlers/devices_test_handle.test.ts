@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { RepositoryApiException } from '../../src/app_repository/repository_api_exception';
 import { demoBase } from '../../src/app_repository/test_support';
+import { ACCOUNTS } from '../seed_identities';
 import { advanceDemoDevices } from './devices';
 import { harnessForEachTest } from './devices_harness';
 import { devicesTestHandle } from './handler_test_support';
@@ -70,5 +72,35 @@ describe("the device area's test handle", () => {
     const reports = advanceDemoDevices(ctx).filter((c) => c.topic === 'app.runtime' && c.deviceId === '1002');
     expect(reports).toHaveLength(2);
     expect((reports.at(-1)?.data.items as Record<string, unknown> | undefined)?.temperature).toBe(-12.5);
+  });
+
+  it('hands a device over: the former owner keeps a read-only share and can no longer rename it', async () => {
+    const colleague = await h.signIn('colleague');
+    expect((await colleague.deviceUsers('1003')).find((u) => u.isOwner)?.userId).toBe(
+      ACCOUNTS.colleague.userId,
+    );
+    advanceDemoDevices(h.running.service);
+
+    expect(await handle('/owner', { device_id: '1003', user_id: ACCOUNTS.driver.userId })).toBe(200);
+    const access = advanceDemoDevices(h.running.service).filter((c) => c.topic === 'app.access');
+    expect(access.map((c) => c.deviceId)).toEqual(['1003']);
+    const seen = access[0]?.dataFor?.({
+      account: { userId: ACCOUNTS.colleague.userId },
+      tenantId: ACCOUNTS.colleague.defaultTenantId,
+      userId: ACCOUNTS.colleague.userId,
+    });
+    expect((seen?.items as Array<Record<string, unknown>>).map((u) => [u.user_id, u.relation])).toEqual([
+      [ACCOUNTS.driver.userId, 'owner'],
+      [ACCOUNTS.colleague.userId, 'viewer'],
+    ]);
+    const mine = (await colleague.deviceUsers('1003')).find((u) => u.userId === ACCOUNTS.colleague.userId);
+    expect([...(mine?.permissions ?? [])]).toEqual(['device.read', 'runtime.read', 'location.read']);
+    const refusal = await colleague.updateDeviceName('1003', '新名字').catch((error: unknown) => error);
+    expect(refusal).toBeInstanceOf(RepositoryApiException);
+    expect((refusal as RepositoryApiException).statusCode).toBe(403);
+    expect((await h.repo.updateDeviceName('1003', '新名字')).name).toBe('新名字');
+
+    expect(await handle('/owner', { device_id: '1003', user_id: '99999' })).toBe(404);
+    expect(await handle('/owner', { device_id: 'nope', user_id: ACCOUNTS.driver.userId })).toBe(404);
   });
 });

@@ -2,7 +2,16 @@ import { http } from 'msw';
 import { fail, ok } from '../envelope';
 import type { DemoContext } from '../service';
 import { setDemoFleet } from './devices_fleet';
-import { type CommandOutcome, type DevicesState, type Json, liveStateAt, runtimeJson } from './devices_store';
+import { accessChange } from './devices_sharing';
+import {
+  accountById,
+  type CommandOutcome,
+  type DevicesState,
+  deviceListChange,
+  type Json,
+  liveStateAt,
+  runtimeJson,
+} from './devices_store';
 import { jsonBody } from './request_parts';
 
 // The device area's test handle, under the API base like the account area's (never used by the app):
@@ -19,6 +28,10 @@ import { jsonBody } from './request_parts';
 //   POST __demo/devices/offline {"device_id": "1002", "offline": true}
 //     holds a device offline from now on (its last report stays), or lets it follow its own pattern
 //     again; the change goes out on the socket at the next broadcast.
+//   POST __demo/devices/owner {"device_id": "1003", "user_id": "10001"}
+//     hands a device over to another account of its tenant, as an administrator would: the former
+//     owner keeps a read-only share (device, runtime, location); followers hear of the new user list
+//     at the next broadcast. For journeys of a user who loses a right while a page is open.
 
 const OUTCOMES: ReadonlySet<string> = new Set<CommandOutcome>(['confirm', 'reject', 'ack', 'timeout']);
 
@@ -84,6 +97,41 @@ export function deviceTestHandle(ctx: DemoContext, state: DevicesState) {
       const offline = body.offline === true;
       record.offlineSince = offline ? ctx.now() : null;
       return ok({ device_id: id, offline });
+    }),
+    http.post(url('/owner'), async ({ request }) => {
+      const body = await jsonBody(request);
+      if (body instanceof Response) return body;
+      const id = typeof body.device_id === 'string' ? body.device_id : '';
+      const record = state.devices.get(id);
+      if (!record || record.tenantId === '') return fail(404, 'DEVICE_NOT_FOUND', 'no such bound device');
+      const userId = typeof body.user_id === 'string' ? body.user_id.trim() : '';
+      if (!accountById(state, userId)?.tenantIds.includes(record.tenantId)) {
+        return fail(404, 'USER_NOT_FOUND', 'no such account in the tenant of the device');
+      }
+      const now = ctx.now();
+      const former = state.users.find((u) => u.deviceId === id && u.relation === 'owner');
+      state.users = state.users.filter((u) => !(u.deviceId === id && (u.userId === userId || u === former)));
+      state.users.push({
+        deviceId: id,
+        userId,
+        relation: 'owner',
+        permissions: [],
+        expiresAt: null,
+        createdAt: new Date(now).toISOString(),
+      });
+      if (former && former.userId !== userId) {
+        state.users.push({
+          deviceId: id,
+          userId: former.userId,
+          relation: 'viewer',
+          permissions: ['device.read', 'runtime.read', 'location.read'],
+          expiresAt: null,
+          createdAt: new Date(now).toISOString(),
+        });
+      }
+      state.save();
+      state.pending.push(accessChange(state, id, now), deviceListChange(state, id, now));
+      return ok({ device_id: id, owner_user_id: userId, former_owner_user_id: former?.userId ?? null });
     }),
   ];
 }
