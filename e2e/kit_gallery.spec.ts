@@ -29,6 +29,13 @@ const sections = [
   'overview-shared',
   'overview-limited',
   'overview-unlocated',
+  'detail-offline',
+  'detail-snapshot',
+  'detail-settings',
+  'detail-entries',
+  'detail-system',
+  'detail-operations',
+  'detail-ota',
 ] as const;
 
 const languages = [

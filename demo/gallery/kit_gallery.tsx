@@ -95,6 +95,7 @@ import {
   StatusIcon,
   StatusPill,
 } from '../../src/screens/app/shared_components';
+import { deviceDetailGallerySections } from './device_detail_gallery';
 import { deviceGallerySections } from './device_gallery';
 import styles from './kit_gallery.module.css';
 
@@ -811,7 +812,7 @@ export function KitGallery() {
       <KitSections />
       <LoadingSections />
       <SharedSections />
-      {deviceGallerySections.map(({ id, title, content }) => (
+      {[...deviceGallerySections, ...deviceDetailGallerySections].map(({ id, title, content }) => (
         <Section key={id} id={id} title={title}>
           {content}
         </Section>

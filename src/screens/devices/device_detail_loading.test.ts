@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { RepositoryApiException } from '../../app_repository/repository_api_exception';
 import type { Device, DeviceUser } from '../../models';
 import {
   allowsAnyDevicePermission,
@@ -83,6 +84,19 @@ describe('the first load', () => {
     await refresh(state, state.currentDevice);
     expect(state.notice).toBeNull();
     expect(state.currentDevice.name).toBe('测试设备');
+  });
+
+  it('shows the fresh record without a notice to a user who may not read the runtime', async () => {
+    const repository = new FakeDeviceDetailRepository(deviceFrom({ display_name: '新名字' }));
+    repository.users_ = viewer('device.read');
+    const runtime = held<Device>();
+    repository.holdRuntime.push(runtime);
+    const { state } = await open(repository, deviceFrom({ display_name: '打开时' }));
+    runtime.reject(
+      new RepositoryApiException('没有该设备的「实时状态」权限', { code: 'FORBIDDEN', statusCode: 403 }),
+    );
+    await settle();
+    expect([state.notice, state.loaded, state.currentDevice.name]).toEqual([null, true, '新名字']);
   });
 
   it('drops a device answer that a later load overtook, and follows the later one', async () => {

@@ -2,6 +2,7 @@
 // both, and the reload on every return to the foreground. Each load takes a ticket, so an answer
 // that a later load (or an access event) overtook changes nothing.
 
+import { RepositoryApiException } from '../../app_repository/repository_api_exception';
 import type { Device, DeviceUser } from '../../models';
 import type { AppLifecycleState } from '../../platform/lifecycle';
 import { requestInitialPropertySnapshot } from './device_detail_commands';
@@ -36,6 +37,19 @@ function wantsSnapshot(record: Device): boolean {
 }
 
 /**
+ * The record with its runtime. A user the device was shared with without its runtime is refused the
+ * runtime (403): that is no failure of the load, the record is shown as it came.
+ */
+async function withRuntime(state: DeviceDetailPageState, record: Device): Promise<Device> {
+  try {
+    return await state.repository.runtimeDevice(record);
+  } catch (error) {
+    if (error instanceof RepositoryApiException && error.statusCode === 403) return record;
+    throw error;
+  }
+}
+
+/**
  * Loads the device and then its runtime; never fails. Until the answer the page shows the record
  * it has; a failure keeps that record with a notice. Only the newest load started takes effect:
  * an overtaken one returns its record and leaves the page alone.
@@ -47,7 +61,7 @@ export async function loadDevice(state: DeviceDetailPageState, id: string): Prom
   let fresh: Device;
   try {
     const record = await state.repository.device(id);
-    fresh = await state.repository.runtimeDevice(record);
+    fresh = await withRuntime(state, record);
   } catch (error) {
     state.debug(`DeviceDetail load failed for ${id}: ${String(error)}`, error);
     if (!state.isCurrent(ticket)) return taken;

@@ -159,7 +159,7 @@ function ReadyPage({
   const flags = deviceDetailPermissionFlags(state, device);
   const reload = () => refresh(state, device);
   return (
-    <div className={styles.page} data-testid={`device_detail_page_${device.id}`}>
+    <div className={styles.readyPage} data-testid={`device_detail_page_${device.id}`}>
       <AppBar title={device.name} actions={actions} />
       <div className={styles.body}>
         <PullToRefresh onRefresh={reload} testId="device_detail_scroll">
