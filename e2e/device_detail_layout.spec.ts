@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import {
   demo,
+  expectNoSeriousA11yViolations,
   openApp,
   openWorkbenchDevice,
   type SignInAccount,
@@ -56,6 +57,7 @@ async function openDevice(page: Page, device: { id: string; name: string }): Pro
   await openWorkbenchDevice(page, device);
   await expect(page.getByTestId('status_overview_panel')).toContainText(device.name);
   await expect(page.getByTestId('system_info_panel')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, { screen: `the detail page of ${device.name}` });
 }
 
 /** The back button of the page on top (the pages under it stay mounted, hidden). */
@@ -96,9 +98,11 @@ test.describe('as the owner', () => {
     await page.getByTestId('detail_action_温湿度曲线').click();
     await expect(page.getByTestId('temperature_humidity_page')).toBeVisible();
     await expect(page.getByTestId('temperature_humidity_page')).toContainText(FREEZER.name);
+    await expectNoSeriousA11yViolations(page, { screen: 'the climate history' });
     await back(page, 'temperature_humidity_page', detail);
     await page.getByTestId('detail_action_设备告警').click();
     await expect(page.getByTestId('alarm_list_page')).toBeVisible();
+    await expectNoSeriousA11yViolations(page, { screen: 'the alarm list' });
     await back(page, 'alarm_list_page', detail);
     for (const [entry, opened] of [
       ['行程管理', 'trip_list_page'],
@@ -109,6 +113,7 @@ test.describe('as the owner', () => {
       await page.getByTestId(`detail_action_${entry}`).click();
       await expect(page.getByTestId(opened)).toBeVisible();
       await expect(page.getByTestId(opened).getByRole('heading', { name: entry })).toBeVisible();
+      await expectNoSeriousA11yViolations(page, { screen: `the page of ${entry}` });
       await back(page, opened, detail);
     }
   });
@@ -128,11 +133,14 @@ test.describe('as the owner', () => {
   }) => {
     await openApp(page);
     await signInWith(page, COLLEAGUE);
+    // Held offline, so the page is the same whatever the tracker's own pattern does now.
+    await demo(page, '/__demo/devices/offline', { device_id: TRACKER.id, offline: true });
     await openDevice(page, TRACKER);
     expect(await entries(page)).toEqual(['行程管理', '地图轨迹', '设备告警', '分享设备', '解除绑定']);
     expect(await sections(page, TRACKER.id)).toEqual([
       'status_overview_panel',
       'device_quick_trip',
+      'offline_device_advice',
       'device_settings_panel',
       'device_detail_function_entries',
       'system_info_panel',
@@ -207,4 +215,5 @@ test('in English the panels read in English', async ({ page }) => {
   await expect(page.getByTestId('system_info_panel')).toContainText('System Information');
   await expect(page.getByTestId('system_info_owner')).toContainText('Me');
   await expect(page.getByTestId('device_operations')).toContainText('Device Operations');
+  await expectNoSeriousA11yViolations(page, { screen: 'the detail page in English' });
 });

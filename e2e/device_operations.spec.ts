@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import {
   demo,
+  expectNoSeriousA11yViolations,
   openApp,
   openWorkbenchDevice,
   type SignInAccount,
@@ -37,6 +38,7 @@ test('the owner renames a device; the page, and the workbench behind it, show th
   const input = sheet.getByTestId('rename_device_input');
   await expect(input).toBeFocused();
   await expect(input).toHaveValue(FREEZER.name);
+  await expectNoSeriousA11yViolations(page, { screen: 'the rename sheet' });
   await input.fill('   ');
   await sheet.getByTestId('rename_device_save').click();
   await expect(sheet).toContainText('请输入设备名称');
@@ -45,6 +47,7 @@ test('the owner renames a device; the page, and the workbench behind it, show th
   await expect(sheet).not.toContainText('请输入设备名称');
   await sheet.getByTestId('rename_device_save').click();
   await expect(sheet).toContainText('设备名称不能超过 32 个字符');
+  await expectNoSeriousA11yViolations(page, { screen: 'the rename sheet with its error' });
   await input.fill('张江冷库 2 号库（冷冻）');
   await input.press('Enter');
   await expect(sheet).toHaveCount(0);
@@ -90,6 +93,7 @@ test('a reboot waits for "RESET" typed exactly, then the device answers', async 
   }
   await input.fill('RESET');
   await expect(confirm).toBeEnabled();
+  await expectNoSeriousA11yViolations(page, { screen: 'the reboot dialog' });
   await confirm.click();
   await expect(dialog).toHaveCount(0);
   await expect(snack(page)).toHaveText('重启请求已发送，设备可能短暂离线');
@@ -129,6 +133,7 @@ test('a factory reset waits for the device identifier, in its own case, then the
   await expect(confirm).toBeDisabled();
   await input.fill(`  ${FREEZER.imei} `);
   await expect(confirm).toBeEnabled();
+  await expectNoSeriousA11yViolations(page, { screen: 'the factory-reset dialog' });
   await confirm.click();
   await expect(dialog).toHaveCount(0);
   await expect(snack(page)).toHaveText('恢复出厂设置请求已发送，等待设备响应');
@@ -136,6 +141,7 @@ test('a factory reset waits for the device identifier, in its own case, then the
   await expect(page.getByTestId('offline_device_advice')).toBeVisible({ timeout: 40_000 });
   await expect(page.getByTestId('device_reboot')).toBeDisabled();
   await expect(page.getByTestId('device_operations')).toContainText('设备离线');
+  await expectNoSeriousA11yViolations(page, { screen: 'the detail page of a restarting device' });
 });
 
 test('in English the dialogs read in English', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openApp, signInAsDriver } from './support';
+import { expectNoSeriousA11yViolations, openApp, signInAsDriver } from './support';
 
 // The upgrade page, opened from an upgrade message of the inbox (one that names no device): the driver's campaigns, running,
 // finished and failed, read once when it opens and again on a refresh.
@@ -29,6 +29,7 @@ test('an upgrade message opens the upgrade page with running, finished and faile
   await expect(page.getByTestId('ota_task_tile')).toHaveCount(5);
   await expect(page.getByTestId('ota_count')).toHaveText('升级 5 个');
   await expect(page.getByTestId('ota_running')).toHaveText('进行中 1 个');
+  await expectNoSeriousA11yViolations(page, { screen: 'the upgrade page' });
 
   const running = tile(page, 'running');
   await expect(running.getByTestId('ota_task_status')).toHaveText('升级中');
@@ -64,6 +65,7 @@ test('a failed read says why and reads again on "重试"', async ({ page }) => {
   await page.getByTestId('message_detail').getByTestId('message_detail_open').click();
   const failure = page.getByTestId('ota_failure');
   await expect(failure).toContainText('升级记录加载失败');
+  await expectNoSeriousA11yViolations(page, { screen: 'the failed upgrade page' });
   await page.evaluate(() => window.__velmoraDemo?.faults.setServerError(null));
   await failure.getByTestId('ota_retry').click();
   await expect(page.getByTestId('ota_task_tile')).toHaveCount(5);
@@ -76,4 +78,5 @@ test('in English the upgrade page reads in English', async ({ page }) => {
   await expect(tile(page, 'running').getByTestId('ota_task_status')).toHaveText('Upgrading');
   await expect(tile(page, 'failed').getByTestId('ota_task_status')).toHaveText('Failed');
   await expect(tile(page, 'failed').getByTestId('ota_task_progress')).toHaveText('62% complete');
+  await expectNoSeriousA11yViolations(page, { screen: 'the upgrade page in English' });
 });

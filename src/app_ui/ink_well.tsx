@@ -78,7 +78,10 @@ export function InkWell({
     // biome-ignore lint/a11y/useAriaPropsSupportedByRole: the role is a button, tab, menu item or option whenever it takes taps.
     // biome-ignore lint/a11y/noStaticElementInteractions: a tap target holds whole cards, which a button element cannot.
     <div
-      role={enabled ? role : undefined}
+      // A target that takes no taps now is a disabled control, not a plain box: assistive technology
+      // says so, and its dimmed look is that of an unavailable control.
+      role={role}
+      aria-disabled={enabled ? undefined : true}
       tabIndex={enabled ? 0 : undefined}
       aria-label={label}
       aria-selected={role === 'tab' ? selected : undefined}

@@ -435,11 +435,12 @@ export interface StatusBadgeProps {
 export function statusBadgeColors(tone: AppTone, filled: boolean, onDark: boolean) {
   const c = onDark ? appToneColorOnDark(tone) : appToneColor(tone);
   if (onDark) return { color: c, fill: withOpacity(c, filled ? 0.14 : 0.08), border: withOpacity(c, 0.24) };
-  // On its own tint the tone's text is drawn a quarter of the way to the main text colour, enough to
-  // read at 4.5:1 at the badge's small size (the plain red gives 4.05:1 there).
+  // On its own tint the tone's text is drawn 30 % of the way to the main text colour, enough to read
+  // at 4.5:1 at the badge's small size on white and on the tiles' light blue grounds too (the plain
+  // red gives 4.05:1 on white; the warning tone needs the most, 0.3 on the lightest blue ground).
   if (filled)
     return {
-      color: mixColors(c, AppColors.text, 0.25),
+      color: mixColors(c, AppColors.text, 0.3),
       fill: appToneBackground(tone),
       border: withOpacity(c, 0),
     };

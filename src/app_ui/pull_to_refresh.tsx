@@ -90,6 +90,8 @@ export function PullToRefresh({ onRefresh, children, className, scrollRef, testI
       className={[styles.scroller, className].filter(Boolean).join(' ')}
       data-testid={testId}
       data-refreshing={refreshing ? 'true' : undefined}
+      // A keyboard scrolls it too, also when what it holds takes no focus (a list of read-only cards).
+      tabIndex={0}
     >
       <div
         className={styles.indicator}

@@ -32,7 +32,7 @@ export function OfflineDeviceAdvicePanel({ device, onRefresh }: OfflineDeviceAdv
       title="设备离线，先检查这几项"
       subtitle={lastReportLine(device)}
       icon="cloud_off_rounded"
-      trailing={<StatusBadge label="离线" tone={AppTone.warning} filled={false} onDark={false} compact />}
+      trailing={<StatusBadge label="离线" tone={AppTone.warning} filled onDark={false} compact />}
       testId="offline_device_advice"
     >
       <div className={styles.column}>

@@ -122,7 +122,8 @@ describe('StatusOverviewPanel refresh rules', () => {
     const { props } = renderPanel(truck(json), overrides);
     const cards = screen.getAllByTestId(/^overview_.+_query$/);
     for (const card of cards) {
-      expect(within(card).queryByRole('button')).toBeNull();
+      // Still the card's refresh button, announced as unavailable.
+      expect(within(card).getByRole('button').getAttribute('aria-disabled')).toBe('true');
       expect(card.className).toMatch(/dimmed/);
       fireEvent.click(card.firstElementChild as Element);
     }
