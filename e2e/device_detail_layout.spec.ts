@@ -1,18 +1,16 @@
 import { expect, type Page, test } from '@playwright/test';
 import {
+  COLLEAGUE_SIGN_IN,
   demo,
   expectNoSeriousA11yViolations,
   openApp,
   openWorkbenchDevice,
-  type SignInAccount,
   signInAsDriver,
   signInWith,
 } from './support';
 
 // What the device detail page shows of each kind of device, to its owner and to users it was
 // shared with: its sections in their order and its function entries, which open their pages.
-
-const COLLEAGUE: SignInAccount = { username: 'wangfang', password: 'demo1234' };
 
 /** The seeded devices by kind, and who holds what on them. */
 const TRUCK = { id: '1001', name: '沪A·3F27K 冷藏车温控' }; // temperature controller: driver owns, colleague views
@@ -71,6 +69,8 @@ test.describe('as the owner', () => {
   test('a temperature controller offers its whole page and every entry, each opening its page', async ({
     page,
   }) => {
+    // Seven pages, each checked with axe: longer than one screen's journey on a busy machine.
+    test.slow();
     await openApp(page);
     await signInAsDriver(page);
     await openDevice(page, FREEZER);
@@ -132,7 +132,7 @@ test.describe('as the owner', () => {
     page,
   }) => {
     await openApp(page);
-    await signInWith(page, COLLEAGUE);
+    await signInWith(page, COLLEAGUE_SIGN_IN);
     // Held offline, so the page is the same whatever the tracker's own pattern does now.
     await demo(page, '/__demo/devices/offline', { device_id: TRACKER.id, offline: true });
     await openDevice(page, TRACKER);
@@ -172,7 +172,7 @@ test.describe('as a shared viewer', () => {
     page,
   }) => {
     await openApp(page);
-    await signInWith(page, COLLEAGUE);
+    await signInWith(page, COLLEAGUE_SIGN_IN);
     await demo(page, '/__demo/devices/offline', { device_id: TRUCK.id, offline: true });
     await openDevice(page, TRUCK);
     expect(await entries(page)).toEqual(['温湿度曲线', '行程查看', '地图轨迹', '设备告警']);
@@ -190,7 +190,7 @@ test.describe('as a shared viewer', () => {
     page,
   }) => {
     await openApp(page);
-    await signInWith(page, COLLEAGUE);
+    await signInWith(page, COLLEAGUE_SIGN_IN);
     await openDevice(page, VAN);
     expect(await sections(page, VAN.id)).toEqual([
       'status_overview_panel',

@@ -1,10 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
 import {
+  COLLEAGUE_SIGN_IN,
   demo,
   expectNoSeriousA11yViolations,
   openApp,
   openWorkbenchDevice,
-  type SignInAccount,
   signInAsDriver,
   signInWith,
 } from './support';
@@ -13,7 +13,6 @@ import {
 // service: renaming it (and a rename refused to one who is no longer its owner), rebooting it and
 // resetting it to factory settings through their typed confirmations.
 
-const COLLEAGUE: SignInAccount = { username: 'wangfang', password: 'demo1234' };
 const DRIVER_USER_ID = '10001';
 /** The freezer store's controller: the driver owns it and it never goes offline by itself. */
 const FREEZER = { id: '1002', name: '张江冷库 2 号库', imei: '868120301234579' };
@@ -62,7 +61,7 @@ test('a rename sent after the device was handed to someone else is refused in th
   page,
 }) => {
   await openApp(page);
-  await signInWith(page, COLLEAGUE);
+  await signInWith(page, COLLEAGUE_SIGN_IN);
   await openWorkbenchDevice(page, TRACKER);
   await page.getByTestId('overview_rename').click();
   const sheet = page.getByTestId('rename_device_sheet');

@@ -38,6 +38,9 @@ export async function signInWith(page: Page, who: SignInAccount): Promise<void> 
   await expectNoSeriousA11yViolations(page, { screen: 'the shell' });
 }
 
+/** The seeded colleague: owns the tracker, and holds shares of the driver's devices. */
+export const COLLEAGUE_SIGN_IN: SignInAccount = { username: 'wangfang', password: 'demo1234' };
+
 /** Signs the seeded driver in through the sign-in form and waits for the shell. */
 export async function signInAsDriver(page: Page): Promise<void> {
   await signInWith(page, { username: '13800138000', password: DRIVER_SIGN_IN.password });

@@ -89,7 +89,9 @@ describe("the device area's test handle", () => {
       tenantId: ACCOUNTS.colleague.defaultTenantId,
       userId: ACCOUNTS.colleague.userId,
     });
-    expect((seen?.items as Array<Record<string, unknown>>).map((u) => [u.user_id, u.relation])).toEqual([
+    expect(
+      ((seen?.items ?? []) as Array<Record<string, unknown>>).map((u) => [u.user_id, u.relation]),
+    ).toEqual([
       [ACCOUNTS.driver.userId, 'owner'],
       [ACCOUNTS.colleague.userId, 'viewer'],
     ]);

@@ -90,7 +90,7 @@ export function PullToRefresh({ onRefresh, children, className, scrollRef, testI
       className={[styles.scroller, className].filter(Boolean).join(' ')}
       data-testid={testId}
       data-refreshing={refreshing ? 'true' : undefined}
-      // A keyboard scrolls it too, also when what it holds takes no focus (a list of read-only cards).
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region takes the focus, so a keyboard scrolls it also when it holds no control (read-only cards).
       tabIndex={0}
     >
       <div

@@ -8,7 +8,7 @@ import { AlarmListPage } from '../messages/alarm_list_page';
 import { TemperatureHumidityPage } from '../trips/temperature_humidity_page';
 import { TrackPage } from '../trips/track_page';
 import { TripListPage } from '../trips/trip_list_page';
-import type { DetailEntryPage, FunctionEntryFlags } from './device_function_entries';
+import { type DetailEntryPage, type FunctionEntryFlags, tripPageFlags } from './device_function_entries';
 import { ShareDevicePage } from './share_device_page';
 import { UnbindDevicePage } from './unbind_device_page';
 
@@ -38,15 +38,7 @@ export function openDetailEntry(
       return;
     case 'trips':
       push(() => (
-        <TripListPage
-          repository={repository}
-          device={device}
-          canViewTrips={flags.canViewTrips}
-          canOperateTrips={flags.canOperateTrips}
-          canViewTelemetry={flags.canViewTelemetry}
-          canViewTrack={flags.canViewLocation}
-          quickMode={false}
-        />
+        <TripListPage repository={repository} device={device} {...tripPageFlags(flags)} quickMode={false} />
       ));
       return;
     case 'track':

@@ -29,6 +29,7 @@ import { deviceDetailAppUi } from './device_detail_page_ui';
 import { showRenameDeviceSheet } from './device_detail_rename';
 import { changeSetting, hasSettingsChanges } from './device_detail_settings';
 import { saveSettings } from './device_detail_settings_save';
+import { functionEntryFlags, tripPageFlags } from './device_function_entries';
 import { settingsSyncIcon, settingsSyncTitle, settingsSyncTone } from './device_labels';
 import { confirmDeviceReboot } from './device_reboot';
 import {
@@ -157,6 +158,7 @@ function ReadyPage({
   readonly actions: ReactNode;
 }) {
   const flags = deviceDetailPermissionFlags(state, device);
+  const entryFlags = functionEntryFlags(flags);
   const reload = () => refresh(state, device);
   return (
     <div className={styles.readyPage} data-testid={`device_detail_page_${device.id}`}>
@@ -181,10 +183,7 @@ function ReadyPage({
                 key={`device_quick_trip_${device.id}`}
                 repository={repository}
                 device={device}
-                canViewTrips={flags.canViewTrips}
-                canOperateTrips={flags.canOperateTrips}
-                canViewTelemetry={flags.canTelemetry}
-                canViewTrack={flags.canLocation}
+                {...tripPageFlags(entryFlags)}
                 quickMode
               />
             ) : null}
@@ -193,18 +192,7 @@ function ReadyPage({
             ) : null}
             {flags.canSettings ? <SettingsSection state={state} device={device} /> : null}
             <div className={styles.closingSections}>
-              <FunctionEntryPanel
-                repository={repository}
-                device={device}
-                canViewTelemetry={flags.canTelemetry}
-                canViewTrips={flags.canViewTrips}
-                canOperateTrips={flags.canOperateTrips}
-                canViewLocation={flags.canLocation}
-                canViewAlarms={flags.canAlarms}
-                canHandleAlarms={flags.canHandleAlarms}
-                canShare={flags.canShare}
-                isOwner={flags.fullAccess}
-              />
+              <FunctionEntryPanel repository={repository} device={device} {...entryFlags} />
               <SystemInfoPanel repository={repository} device={device} users={state.deviceUsers} />
               {flags.canSettings ? (
                 <FactoryResetPanel

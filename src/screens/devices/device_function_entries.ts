@@ -3,6 +3,7 @@
 
 import type { AppIconName } from '../../app_ui/app_icons';
 import type { Device } from '../../models/device';
+import type { DeviceDetailPermissionFlags } from './device_detail_access';
 
 /** The pages a function entry opens. */
 export type DetailEntryPage = 'temperatureHumidity' | 'trips' | 'track' | 'alarms' | 'share' | 'unbind';
@@ -23,6 +24,30 @@ export interface FunctionEntryFlags {
   readonly canHandleAlarms: boolean;
   readonly canShare: boolean;
   readonly isOwner: boolean;
+}
+
+/** The entry flags of the page's permission flags. */
+export function functionEntryFlags(flags: DeviceDetailPermissionFlags): FunctionEntryFlags {
+  return {
+    canViewTelemetry: flags.canTelemetry,
+    canViewTrips: flags.canViewTrips,
+    canOperateTrips: flags.canOperateTrips,
+    canViewLocation: flags.canLocation,
+    canViewAlarms: flags.canAlarms,
+    canHandleAlarms: flags.canHandleAlarms,
+    canShare: flags.canShare,
+    isOwner: flags.fullAccess,
+  };
+}
+
+/** What the trip pages are handed, the quick card and the full page alike. */
+export function tripPageFlags(flags: FunctionEntryFlags) {
+  return {
+    canViewTrips: flags.canViewTrips,
+    canOperateTrips: flags.canOperateTrips,
+    canViewTelemetry: flags.canViewTelemetry,
+    canViewTrack: flags.canViewLocation,
+  } as const;
 }
 
 /** The entries the user may open on this device, in the page's order. */

@@ -69,7 +69,7 @@ function OtaList({ tasks }: { readonly tasks: readonly OtaTask[] }) {
   const route = useRoute();
   if (tasks.length === 0) {
     return (
-      <>
+      <div className={styles.emptyList}>
         <OtaHero tasks={null} />
         <EmptyStatePanel
           testId="ota_empty"
@@ -87,7 +87,7 @@ function OtaList({ tasks }: { readonly tasks: readonly OtaTask[] }) {
             </OutlinedButton>
           }
         />
-      </>
+      </div>
     );
   }
   return (
