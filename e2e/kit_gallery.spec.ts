@@ -31,6 +31,7 @@ const sections = [
   'overview-unlocated',
   'detail-offline',
   'detail-snapshot',
+  'detail-snapshot-offline',
   'detail-settings',
   'detail-entries',
   'detail-system',

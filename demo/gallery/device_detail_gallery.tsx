@@ -112,14 +112,19 @@ export const deviceDetailGallerySections: readonly {
   },
   {
     id: 'detail-snapshot',
-    title: 'Device detail · settings not read yet: online, reading, offline',
+    title: 'Device detail · settings not read yet: online, reading',
     content: (
       <>
         <MissingPropertySnapshotPanel online busy={false} onRefresh={nothing} />
         <MissingPropertySnapshotPanel online busy onRefresh={nothing} />
-        <MissingPropertySnapshotPanel online={false} busy={false} onRefresh={nothing} />
       </>
     ),
+  },
+  {
+    // Apart from the online states: the three together stand taller than the phone's screen.
+    id: 'detail-snapshot-offline',
+    title: 'Device detail · settings not read yet: offline',
+    content: <MissingPropertySnapshotPanel online={false} busy={false} onRefresh={nothing} />,
   },
   {
     id: 'detail-settings',
