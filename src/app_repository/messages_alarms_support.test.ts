@@ -237,6 +237,8 @@ describe('alarms', () => {
       'FORBIDDEN',
       'device permission denied',
     ]);
+    // The van's seeded share lets the colleague see it, so end it first.
+    await (await signedIn()).unbindDeviceUser('1004', ACCOUNTS.colleague.userId);
     const hidden = await failureOf(colleague.alarm(openAlarmOf('1004')));
     expect(hidden.code).toBe('ALARM_NOT_FOUND');
   });

@@ -124,10 +124,16 @@ describe('device users, sharing, OTA and trips against the simulated service', (
       body: null,
       check: (result) => {
         const tasks = result as OtaTask[];
-        expect(tasks.map((t) => t.status)).toEqual(['running', 'success', 'scheduled', 'cancelled']);
+        expect(tasks.map((t) => t.status)).toEqual([
+          'running',
+          'success',
+          'failed',
+          'scheduled',
+          'cancelled',
+        ]);
         expect(tasks[0]!.progress).toBeGreaterThan(0);
         // A scheduled campaign carries no progress, so the record's default applies.
-        expect(tasks[2]!.progress).toBe(0);
+        expect(tasks[3]!.progress).toBe(0);
       },
     },
     {
@@ -381,6 +387,8 @@ describe('trip spreadsheets', () => {
 describe('the simulated service checks what a real one does', () => {
   it('shares a device and the colleague then sees it with the shared rights only', async () => {
     const colleague = await h.signIn('colleague');
+    // The van's seeded share lets the colleague only see it; start without it.
+    await h.repo.unbindDeviceUser('1004', '10003');
     expect((await colleague.devices()).map((d) => d.id)).not.toContain('1004');
     await h.repo.shareDevice('1004', null, ['device.read', 'location.read'], ['10003']);
     expect((await colleague.devices()).map((d) => d.id)).toContain('1004');
