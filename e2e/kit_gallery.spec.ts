@@ -45,6 +45,8 @@ const languages = [
 ] as const;
 
 async function openGallery(page: Page, language: (typeof languages)[number]): Promise<void> {
+  // The gallery is long and axe reads all of it: on a busy machine more than a plain test's time.
+  test.slow();
   // A fixed day, so that the date picker's "today" never moves.
   await page.clock.setFixedTime(new Date('2026-03-05T10:00:00+08:00'));
   // Overlays then appear without their entrance animations, so every screenshot is the settled look.
