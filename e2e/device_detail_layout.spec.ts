@@ -104,9 +104,12 @@ test.describe('as the owner', () => {
     await expect(page.getByTestId('alarm_list_page')).toBeVisible();
     await expectNoSeriousA11yViolations(page, { screen: 'the alarm list' });
     await back(page, 'alarm_list_page', detail);
+    await page.getByTestId('detail_action_地图轨迹').click();
+    await expect(page.getByTestId('track_page').getByRole('heading', { name: FREEZER.name })).toBeVisible();
+    await expectNoSeriousA11yViolations(page, { screen: 'the track page' });
+    await back(page, 'track_page', detail);
     for (const [entry, opened] of [
       ['行程管理', 'trip_list_page'],
-      ['地图轨迹', 'track_page'],
       ['分享设备', 'share_device_page'],
       ['解除绑定', 'unbind_device_page'],
     ] as const) {

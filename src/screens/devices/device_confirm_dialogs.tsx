@@ -3,6 +3,7 @@
 
 import { Text, useAppText } from '../../app_i18n/app_text';
 import { AppTextField, FilledButton, TextButton } from '../../app_ui/controls';
+import { restartAltRounded, verifiedUserOutlined } from '../../app_ui/icons';
 import { AppAlertDialog, type CloseOverlay } from '../../app_ui/overlays';
 import { usePageState } from '../../app_ui/page_state';
 import type { Device } from '../../models';
@@ -76,7 +77,7 @@ export function FactoryResetConfirmDialog({ device, busy, close }: FactoryResetC
             label={tr('输入设备标识以确认')}
             value={state.imeiController}
             onChange={(text) => state.updateMatch(text)}
-            prefixIcon="verified_user_outlined"
+            prefixIcon={verifiedUserOutlined}
             autoFocus
             autoCorrect={false}
             autoComplete="off"
@@ -90,7 +91,7 @@ export function FactoryResetConfirmDialog({ device, busy, close }: FactoryResetC
             取消
           </TextButton>
           <FilledButton
-            icon="restart_alt_rounded"
+            icon={restartAltRounded}
             className={styles.danger}
             onPressed={state.matches && !state.busy ? () => close(true) : null}
             testId="factory_reset_confirm"

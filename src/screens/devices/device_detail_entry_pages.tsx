@@ -1,28 +1,54 @@
 // The pages the device detail page's function entries open, each pushed with what it is handed:
-// the device, and the user's permissions where the page decides by them.
+// the device, and the user's permissions where the page decides by them. Each page is a chunk of
+// its own, fetched once the first screen is idle.
 
 import type { ReactNode } from 'react';
+import { lazyPage } from '../../app_ui/lazy_page';
 import { AppPageRoute, appNavigator } from '../../app_ui/page_stack';
 import type { Device } from '../../models';
-import { AlarmListPage } from '../messages/alarm_list_page';
-import { TemperatureHumidityPage } from '../trips/temperature_humidity_page';
-import { TrackPage } from '../trips/track_page';
-import { TripListPage } from '../trips/trip_list_page';
+import { AlarmListChunk } from '../messages/alarm_list_chunk';
+import type { AlarmListRepository } from '../messages/alarm_list_page_state';
+import type { TemperatureHumidityPageProps } from '../trips/temperature_humidity_page';
+import type { TrackPageProps } from '../trips/track_page';
+import type { TripListPageProps } from '../trips/trip_list_page';
 import { type DetailEntryPage, type FunctionEntryFlags, tripPageFlags } from './device_function_entries';
-import { ShareDevicePage } from './share_device_page';
-import { UnbindDevicePage } from './unbind_device_page';
+import type { ShareDevicePageProps } from './share_device_page';
+import type { UnbindDevicePageProps } from './unbind_device_page';
 
-/** The repository a page takes, as its props name it. */
-// biome-ignore lint/suspicious/noExplicitAny: any page's props; only their repository is read.
-type RepositoryOf<Page extends (props: any) => ReactNode> = Parameters<Page>[0]['repository'];
+const TemperatureHumidityChunk = lazyPage(
+  'temperature and humidity history',
+  () => import('../trips/temperature_humidity_page'),
+  (page) => page.TemperatureHumidityPage,
+);
+/** The trip centre: the full page an entry opens, and the quick card inside the detail page. */
+export const TripListChunk = lazyPage(
+  'trip list',
+  () => import('../trips/trip_list_page'),
+  (page) => page.TripListPage,
+);
+const TrackChunk = lazyPage(
+  'track',
+  () => import('../trips/track_page'),
+  (page) => page.TrackPage,
+);
+const ShareDeviceChunk = lazyPage(
+  'share device',
+  () => import('./share_device_page'),
+  (page) => page.ShareDevicePage,
+);
+const UnbindDeviceChunk = lazyPage(
+  'unbind device',
+  () => import('./unbind_device_page'),
+  (page) => page.UnbindDevicePage,
+);
 
 /** What the pages of the function entries need of the repository (the app's satisfies it). */
-export type FunctionEntryRepository = RepositoryOf<typeof TemperatureHumidityPage> &
-  RepositoryOf<typeof TripListPage> &
-  RepositoryOf<typeof TrackPage> &
-  RepositoryOf<typeof AlarmListPage> &
-  RepositoryOf<typeof ShareDevicePage> &
-  RepositoryOf<typeof UnbindDevicePage>;
+export type FunctionEntryRepository = TemperatureHumidityPageProps['repository'] &
+  TripListPageProps['repository'] &
+  TrackPageProps['repository'] &
+  AlarmListRepository &
+  ShareDevicePageProps['repository'] &
+  UnbindDevicePageProps['repository'];
 
 /** Pushes the page of one function entry. */
 export function openDetailEntry(
@@ -34,21 +60,26 @@ export function openDetailEntry(
   const push = (build: () => ReactNode) => void appNavigator().push(new AppPageRoute(build));
   switch (page) {
     case 'temperatureHumidity':
-      push(() => <TemperatureHumidityPage repository={repository} device={device} />);
+      push(() => <TemperatureHumidityChunk.Page repository={repository} device={device} />);
       return;
     case 'trips':
       push(() => (
-        <TripListPage repository={repository} device={device} {...tripPageFlags(flags)} quickMode={false} />
+        <TripListChunk.Page
+          repository={repository}
+          device={device}
+          {...tripPageFlags(flags)}
+          quickMode={false}
+        />
       ));
       return;
     case 'track':
       push(() => (
-        <TrackPage repository={repository} device={device} includeMetrics={flags.canViewTelemetry} />
+        <TrackChunk.Page repository={repository} device={device} includeMetrics={flags.canViewTelemetry} />
       ));
       return;
     case 'alarms':
       push(() => (
-        <AlarmListPage
+        <AlarmListChunk.Page
           repository={repository}
           device={device}
           canView={flags.canViewAlarms}
@@ -58,10 +89,10 @@ export function openDetailEntry(
       ));
       return;
     case 'share':
-      push(() => <ShareDevicePage repository={repository} device={device} />);
+      push(() => <ShareDeviceChunk.Page repository={repository} device={device} />);
       return;
     case 'unbind':
-      push(() => <UnbindDevicePage repository={repository} device={device} />);
+      push(() => <UnbindDeviceChunk.Page repository={repository} device={device} />);
       return;
   }
 }

@@ -13,10 +13,9 @@ import { useLatest, usePageState } from '../../app_ui/page_state';
 import { PullToRefresh } from '../../app_ui/pull_to_refresh';
 import { SurfacePanel } from '../../app_ui/surface_panel';
 import type { Device } from '../../models/device';
-import { TripListPage } from '../trips/trip_list_page';
 import { deviceDetailPermissionFlags, permissionsReadyFor } from './device_detail_access';
 import { confirmFactoryReset, requestOverviewSection, sendPropertyGet } from './device_detail_commands';
-import type { FunctionEntryRepository } from './device_detail_entry_pages';
+import { type FunctionEntryRepository, TripListChunk } from './device_detail_entry_pages';
 import { refresh } from './device_detail_loading';
 import { DeviceDetailLoadingView } from './device_detail_loading_view';
 import styles from './device_detail_page.module.css';
@@ -179,7 +178,7 @@ function ReadyPage({
               onRefreshSection={(section) => void requestOverviewSection(state, device, section)}
             />
             {flags.canOperateTrips ? (
-              <TripListPage
+              <TripListChunk.Page
                 key={`device_quick_trip_${device.id}`}
                 repository={repository}
                 device={device}

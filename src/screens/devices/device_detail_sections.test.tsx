@@ -7,6 +7,7 @@ import { appSnackBars } from '../../app_ui/snack_bars';
 import type { Device, DeviceUser } from '../../models';
 import { MemoryBackNavigation } from '../../platform/back_navigation';
 import { FakeLifecycle, setAppLifecycle } from '../../platform/lifecycle';
+import { TripListChunk } from './device_detail_entry_pages';
 import { DeviceDetailPage } from './device_detail_page';
 import { FakeDeviceDetailPageRepository, owner, settle, users, viewer } from './device_detail_test_fakes';
 import { temperatureControllerFrom, trackerFrom } from './device_test_fixtures';
@@ -41,6 +42,8 @@ async function show(device: Device, list: DeviceUser[] = owner()) {
   const repository = new FakeDeviceDetailPageRepository(device);
   repository.users_ = list;
   const navigator = new AppNavigator(new MemoryBackNavigation());
+  // In the app the idle prefetch has fetched the trip card's chunk long before a device opens.
+  await TripListChunk.load();
   render(
     <AppLocaleScope document={false}>
       <AppNavigatorHost
@@ -157,7 +160,7 @@ describe('the device detail page', () => {
       users({ user_id: 'u-1', relation: 'viewer', permissions: ['device.read', 'alarm.read'] }),
     );
     await tap('detail_action_设备告警');
-    expect(screen.getByTestId('alarm_list_page')).toBeTruthy();
+    expect(await screen.findByTestId('alarm_list_page')).toBeTruthy();
     expect(repository.alarms).toHaveBeenCalledWith({ deviceId: 'dev-1' });
     // The page decided the right itself: the alarm list asks the users of the device no more.
     expect(repository.deviceUsers).toHaveBeenCalledTimes(1);

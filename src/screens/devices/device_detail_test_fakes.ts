@@ -3,11 +3,12 @@
 // Imported by tests only.
 
 import { vi } from 'vitest';
-import { CommandRecord, type Device, DeviceUser, type JsonObject } from '../../models';
+import { CommandRecord, type Device, DeviceUser, type JsonObject, MapConfig } from '../../models';
 import { MemoryKeyValueChannel } from '../../platform/key_value';
 import { FakeLifecycle } from '../../platform/lifecycle';
 import { RealtimeHarness, settle } from '../../realtime/realtime_test_support';
 import { AuthStore } from '../../services/auth_store';
+import type { TrackRepository } from '../trips/track_page_state';
 import type { DeviceDetailPageRepository } from './device_detail_page';
 import {
   DeviceDetailPageState,
@@ -102,6 +103,15 @@ export class FakeDeviceDetailRepository implements DeviceDetailRepository {
   }
 }
 
+/** The reads of the track page an entry opens: no provider key, no positions, fences or trips. */
+export const emptyTrackReads: Omit<TrackRepository, 'realtime'> = {
+  baseUrl: 'https://api.example.test/app-api/v1',
+  mapConfig: async () => new MapConfig({ provider: 'baidu', apiKey: '' }),
+  locations: async () => [],
+  fences: async () => [],
+  trips: async () => [],
+};
+
 /** The page's repository: the state's, with the reads of the pages its entries open (all empty). */
 export class FakeDeviceDetailPageRepository
   extends FakeDeviceDetailRepository
@@ -113,6 +123,17 @@ export class FakeDeviceDetailPageRepository
   readonly alarm: DeviceDetailPageRepository['alarm'] = vi.fn(async () => {
     throw new Error('no such alarm');
   });
+  readonly ackAlarm: DeviceDetailPageRepository['ackAlarm'] = vi.fn(async () => {
+    throw new Error('no such alarm');
+  });
+  readonly closeAlarm: DeviceDetailPageRepository['closeAlarm'] = vi.fn(async () => {
+    throw new Error('no such alarm');
+  });
+  readonly baseUrl = emptyTrackReads.baseUrl;
+  readonly mapConfig = emptyTrackReads.mapConfig;
+  readonly locations = emptyTrackReads.locations;
+  readonly fences = emptyTrackReads.fences;
+  readonly trips = emptyTrackReads.trips;
 }
 
 export class FakeDeviceDetailUi implements DeviceDetailUi {

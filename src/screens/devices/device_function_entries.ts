@@ -1,7 +1,15 @@
 // Which function entries the device detail page offers, in their fixed order: each leads to the
 // page of one capability and shows only while the user holds what that page needs.
 
-import type { AppIconName } from '../../app_ui/app_icons';
+import {
+  type AppIconGlyph,
+  linkOffRounded,
+  routeOutlined,
+  shareOutlined,
+  showChartRounded,
+  timelineOutlined,
+  warningAmberOutlined,
+} from '../../app_ui/icons';
 import type { Device } from '../../models/device';
 import type { DeviceDetailPermissionFlags } from './device_detail_access';
 
@@ -10,7 +18,7 @@ export type DetailEntryPage = 'temperatureHumidity' | 'trips' | 'track' | 'alarm
 
 export interface DetailEntry {
   readonly title: string;
-  readonly icon: AppIconName;
+  readonly icon: AppIconGlyph;
   readonly page: DetailEntryPage;
 }
 
@@ -54,12 +62,12 @@ export function tripPageFlags(flags: FunctionEntryFlags) {
 export function functionEntries(device: Device, flags: FunctionEntryFlags): DetailEntry[] {
   const entries: DetailEntry[] = [];
   if (flags.canViewTelemetry && device.supportsEnvironmentHistory) {
-    entries.push({ title: '温湿度曲线', icon: 'show_chart_rounded', page: 'temperatureHumidity' });
+    entries.push({ title: '温湿度曲线', icon: showChartRounded, page: 'temperatureHumidity' });
   }
   if (device.supportsLocation && flags.canViewTrips) {
     entries.push({
       title: flags.canOperateTrips ? '行程管理' : '行程查看',
-      icon: 'timeline_outlined',
+      icon: timelineOutlined,
       page: 'trips',
     });
   }
@@ -67,13 +75,12 @@ export function functionEntries(device: Device, flags: FunctionEntryFlags): Deta
     entries.push({
       // Without positions of its own the device's map still shows its fences.
       title: device.supportsLocation ? '地图轨迹' : '围栏地图',
-      icon: 'route_outlined',
+      icon: routeOutlined,
       page: 'track',
     });
   }
-  if (flags.canViewAlarms)
-    entries.push({ title: '设备告警', icon: 'warning_amber_outlined', page: 'alarms' });
-  if (flags.canShare) entries.push({ title: '分享设备', icon: 'share_outlined', page: 'share' });
-  if (flags.isOwner) entries.push({ title: '解除绑定', icon: 'link_off_rounded', page: 'unbind' });
+  if (flags.canViewAlarms) entries.push({ title: '设备告警', icon: warningAmberOutlined, page: 'alarms' });
+  if (flags.canShare) entries.push({ title: '分享设备', icon: shareOutlined, page: 'share' });
+  if (flags.isOwner) entries.push({ title: '解除绑定', icon: linkOffRounded, page: 'unbind' });
   return entries;
 }

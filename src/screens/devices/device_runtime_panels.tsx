@@ -5,6 +5,17 @@ import { Text } from '../../app_i18n/app_text';
 import { AppIcon } from '../../app_ui/app_icon';
 import { AppTone } from '../../app_ui/app_tone';
 import { AppDivider, FilledButton, OutlinedButton } from '../../app_ui/controls';
+import {
+  buildOutlined,
+  cloudOffRounded,
+  helpOutlineRounded,
+  refreshRounded,
+  restartAltRounded,
+  searchRounded,
+  settingsBackupRestoreRounded,
+  settingsInputComponentOutlined,
+  warningAmberRounded,
+} from '../../app_ui/icons';
 import { EmptyStatePanel, PreferenceRow, SettingSection, StatusBadge } from '../../app_ui/kit_components';
 import type { Device } from '../../models';
 import { formatDateTime } from '../app/formatting_helpers';
@@ -31,13 +42,13 @@ export function OfflineDeviceAdvicePanel({ device, onRefresh }: OfflineDeviceAdv
     <SettingSection
       title="设备离线，先检查这几项"
       subtitle={lastReportLine(device)}
-      icon="cloud_off_rounded"
+      icon={cloudOffRounded}
       trailing={<StatusBadge label="离线" tone={AppTone.warning} filled onDark={false} compact />}
       testId="offline_device_advice"
     >
       <div className={styles.column}>
         <PreferenceRow
-          icon="help_outline_rounded"
+          icon={helpOutlineRounded}
           title="可能原因"
           subtitle="设备断电或电量不足、SIM/流量异常、4G 信号弱，或设备处在地下、冷柜等信号遮挡区域。"
           trailing={noTrailing}
@@ -45,18 +56,13 @@ export function OfflineDeviceAdvicePanel({ device, onRefresh }: OfflineDeviceAdv
         />
         <AppDivider />
         <PreferenceRow
-          icon="build_outlined"
+          icon={buildOutlined}
           title="处理建议"
           subtitle="确认设备供电和指示灯，检查 SIM 卡和流量；把设备移到信号较好的位置后，等待下一次上报。"
           trailing={noTrailing}
           danger={false}
         />
-        <OutlinedButton
-          icon="refresh_rounded"
-          fullWidth
-          onPressed={onRefresh}
-          testId="offline_device_refresh"
-        >
+        <OutlinedButton icon={refreshRounded} fullWidth onPressed={onRefresh} testId="offline_device_refresh">
           刷新设备状态
         </OutlinedButton>
       </div>
@@ -76,7 +82,7 @@ export function MissingPropertySnapshotPanel({ online, busy, onRefresh }: Missin
   return (
     <EmptyStatePanel
       testId="missing_property_snapshot"
-      icon={online ? 'settings_input_component_outlined' : 'cloud_off_rounded'}
+      icon={online ? settingsInputComponentOutlined : cloudOffRounded}
       title={online ? '先刷新设备设置' : '设备当前离线'}
       message={
         online
@@ -85,7 +91,7 @@ export function MissingPropertySnapshotPanel({ online, busy, onRefresh }: Missin
       }
       action={
         <OutlinedButton
-          icon={busy ? undefined : 'search_rounded'}
+          icon={busy ? undefined : searchRounded}
           fullWidth
           onPressed={enabled ? onRefresh : null}
           testId="missing_property_snapshot_refresh"
@@ -118,7 +124,7 @@ export function FactoryResetPanel({ device, busy, onFactoryReset, onReboot }: Fa
     <SettingSection
       title="设备操作"
       subtitle="恢复出厂设置会清除当前设备设置"
-      icon="warning_amber_rounded"
+      icon={warningAmberRounded}
       trailing={
         device.online ? null : (
           <StatusBadge label="设备离线" tone={AppTone.neutral} filled={false} onDark={false} compact />
@@ -128,7 +134,7 @@ export function FactoryResetPanel({ device, busy, onFactoryReset, onReboot }: Fa
     >
       <div className={styles.column}>
         <div className={styles.dangerNote}>
-          <AppIcon icon="restart_alt_rounded" size={18} className={styles.dangerIcon} />
+          <AppIcon icon={restartAltRounded} size={18} className={styles.dangerIcon} />
           <Text
             data="发送后设备会恢复默认设置。执行前请确认现场设备安全，并确认确实需要重置。"
             className={styles.dangerText}
@@ -136,7 +142,7 @@ export function FactoryResetPanel({ device, busy, onFactoryReset, onReboot }: Fa
         </div>
         <div className={styles.buttons}>
           <FilledButton
-            icon="restart_alt_rounded"
+            icon={restartAltRounded}
             fullWidth
             onPressed={enabled ? onReboot : null}
             testId="device_reboot"
@@ -144,7 +150,7 @@ export function FactoryResetPanel({ device, busy, onFactoryReset, onReboot }: Fa
             Reset
           </FilledButton>
           <FilledButton
-            icon="settings_backup_restore_rounded"
+            icon={settingsBackupRestoreRounded}
             fullWidth
             className={styles.danger}
             onPressed={enabled ? onFactoryReset : null}

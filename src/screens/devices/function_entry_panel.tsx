@@ -2,8 +2,8 @@
 // each shown only while the user may use it.
 
 import { Text } from '../../app_i18n/app_text';
-import type { AppIconName } from '../../app_ui/app_icons';
 import { AppTone } from '../../app_ui/app_tone';
+import { type AppIconGlyph, appsOutlined } from '../../app_ui/icons';
 import { ActionTile, SettingSection } from '../../app_ui/kit_components';
 import type { Device } from '../../models';
 import { type FunctionEntryRepository, openDetailEntry } from './device_detail_entry_pages';
@@ -12,7 +12,7 @@ import styles from './function_entry_panel.module.css';
 
 export interface DetailAction {
   readonly title: string;
-  readonly icon: AppIconName;
+  readonly icon: AppIconGlyph;
   readonly onTap: () => void;
 }
 
@@ -48,7 +48,7 @@ export function FunctionEntryPanel({ repository, device, onOpen, ...flags }: Fun
     <SettingSection
       title="功能入口"
       subtitle="轨迹、告警、曲线、分享与设备管理"
-      icon="apps_outlined"
+      icon={appsOutlined}
       testId="device_detail_function_entries"
     >
       {actions.length === 0 ? (

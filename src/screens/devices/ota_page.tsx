@@ -5,6 +5,15 @@ import type { ReactNode } from 'react';
 import { Text, useAppText } from '../../app_i18n/app_text';
 import { AppTone } from '../../app_ui/app_tone';
 import { AppBar, AppIconButton, FilledButton, OutlinedButton } from '../../app_ui/controls';
+import {
+  arrowBackRounded,
+  autorenewRounded,
+  errorOutlineRounded,
+  inventory2Outlined,
+  refreshRounded,
+  systemUpdateAltOutlined,
+  verifiedRounded,
+} from '../../app_ui/icons';
 import { EmptyStatePanel, SettingSection, StatusBadge } from '../../app_ui/kit_components';
 import { useRoute } from '../../app_ui/page_stack';
 import { usePageState } from '../../app_ui/page_state';
@@ -38,7 +47,7 @@ function OtaHero({ tasks }: { readonly tasks: readonly OtaTask[] | null }) {
             <StatusBadge
               label={`升级 ${tasks.length} 个`}
               tone={AppTone.primary}
-              icon="inventory_2_outlined"
+              icon={inventory2Outlined}
               filled
               onDark
               compact
@@ -47,7 +56,7 @@ function OtaHero({ tasks }: { readonly tasks: readonly OtaTask[] | null }) {
             <StatusBadge
               label={`进行中 ${running} 个`}
               tone={running === 0 ? AppTone.success : AppTone.warning}
-              icon={running === 0 ? 'verified_rounded' : 'autorenew_rounded'}
+              icon={running === 0 ? verifiedRounded : autorenewRounded}
               filled
               onDark
               compact
@@ -75,10 +84,10 @@ function OtaList({ tasks }: { readonly tasks: readonly OtaTask[] }) {
           testId="ota_empty"
           title="暂无升级记录"
           message="有设备升级后，这里会展示升级进度和结果。"
-          icon="system_update_alt_outlined"
+          icon={systemUpdateAltOutlined}
           action={
             <OutlinedButton
-              icon="arrow_back_rounded"
+              icon={arrowBackRounded}
               fullWidth
               onPressed={() => route?.pop()}
               testId="ota_back_to_workbench"
@@ -93,7 +102,7 @@ function OtaList({ tasks }: { readonly tasks: readonly OtaTask[] }) {
   return (
     <>
       <OtaHero tasks={tasks} />
-      <SettingSection title="升级记录" subtitle="查看设备升级进度" icon="system_update_alt_outlined">
+      <SettingSection title="升级记录" subtitle="查看设备升级进度" icon={systemUpdateAltOutlined}>
         <Text data="失败或未完成的升级可继续处理。" className={styles.sectionNote} />
       </SettingSection>
       {tasks.map((task, index) => (
@@ -117,9 +126,9 @@ export function OtaPage({ repository }: OtaPageProps) {
         testId="ota_failure"
         title={OTA_LOAD_FAILED}
         message={state.failure}
-        icon="error_outline_rounded"
+        icon={errorOutlineRounded}
         action={
-          <FilledButton icon="refresh_rounded" onPressed={() => void state.refresh()} testId="ota_retry">
+          <FilledButton icon={refreshRounded} onPressed={() => void state.refresh()} testId="ota_retry">
             重试
           </FilledButton>
         }
@@ -132,7 +141,7 @@ export function OtaPage({ repository }: OtaPageProps) {
         title="设备升级"
         actions={
           <AppIconButton
-            icon="refresh_rounded"
+            icon={refreshRounded}
             tooltip={tr('刷新')}
             onPressed={() => void state.refresh()}
             testId="ota_refresh"

@@ -4,6 +4,7 @@
 import { Text, useAppText } from '../../app_i18n/app_text';
 import { ThemeColors } from '../../app_ui/colors';
 import { AppIconButton, AppTextField, FilledButton, OutlinedButton } from '../../app_ui/controls';
+import { checkRounded, closeRounded } from '../../app_ui/icons';
 import { usePageState } from '../../app_ui/page_state';
 import { buttonSpinner } from '../app/shared_components';
 import type { RenameDeviceSheetConfig } from './device_detail_page_state';
@@ -25,7 +26,7 @@ export function RenameDeviceSheet({ config, close }: RenameDeviceSheetProps) {
       <div className={styles.header}>
         <Text as="h2" data="修改设备名称" className={styles.title} />
         <AppIconButton
-          icon="close_rounded"
+          icon={closeRounded}
           tooltip={tr('关闭')}
           onPressed={saving ? null : () => state.close()}
           testId="rename_device_close"
@@ -54,7 +55,7 @@ export function RenameDeviceSheet({ config, close }: RenameDeviceSheetProps) {
         </OutlinedButton>
         <FilledButton
           fullWidth
-          icon={saving ? undefined : 'check_rounded'}
+          icon={saving ? undefined : checkRounded}
           onPressed={saving ? null : () => void state.submit()}
           testId="rename_device_save"
         >

@@ -2,6 +2,7 @@
 // The full page (its users, the search, the permissions and the expiry) replaces this file.
 
 import type { AppRepository } from '../../app_repository/app_repository';
+import { shareOutlined } from '../../app_ui/icons';
 import type { Device } from '../../models';
 import { PlannedPage } from '../app/planned_page';
 
@@ -18,7 +19,7 @@ export function ShareDevicePage({ device }: ShareDevicePageProps) {
         title="分享设备"
         heading="设备分享"
         message="在这里把设备分享给同事，选择可用的权限和有效期，也可以随时取消分享。"
-        icon="share_outlined"
+        icon={shareOutlined}
         testId="share_device_page"
       />
     </div>

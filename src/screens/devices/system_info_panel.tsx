@@ -2,6 +2,7 @@
 // phone number, service expiry and owner.
 
 import type { AppRepository } from '../../app_repository/app_repository';
+import { memoryOutlined } from '../../app_ui/icons';
 import { SettingSection } from '../../app_ui/kit_components';
 import type { Device, DeviceUser } from '../../models';
 import { InfoLine } from '../app/shared_components';
@@ -19,7 +20,7 @@ export function SystemInfoPanel({ repository, device, users }: SystemInfoPanelPr
     <SettingSection
       title="系统信息"
       subtitle="硬件、版本与服务资料"
-      icon="memory_outlined"
+      icon={memoryOutlined}
       testId="system_info_panel"
     >
       {rows.map((row) => (

@@ -2,6 +2,7 @@
 // The full page (what unbinding ends and its confirmation) replaces this file.
 
 import type { AppRepository } from '../../app_repository/app_repository';
+import { linkOffRounded } from '../../app_ui/icons';
 import type { Device } from '../../models';
 import { PlannedPage } from '../app/planned_page';
 
@@ -18,7 +19,7 @@ export function UnbindDevicePage({ device }: UnbindDevicePageProps) {
         title="解除绑定"
         heading="解除设备绑定"
         message="在这里把设备从当前账号解除绑定，解除后设备的分享也会一并结束。"
-        icon="link_off_rounded"
+        icon={linkOffRounded}
         testId="unbind_device_page"
       />
     </div>

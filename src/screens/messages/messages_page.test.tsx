@@ -8,7 +8,7 @@ import { AlarmRecord, AppMessage, type JsonObject, type OtaTask, type TelemetryP
 import { MemoryBackNavigation } from '../../platform/back_navigation';
 import { settle } from '../../realtime/realtime_test_support';
 import { json } from '../app/app_shell_test_fakes';
-import { FakeDeviceDetailRepository, ME } from '../devices/device_detail_test_fakes';
+import { emptyTrackReads, FakeDeviceDetailRepository, ME } from '../devices/device_detail_test_fakes';
 import { deviceFrom } from '../devices/device_test_fixtures';
 import { MessagesPage } from './messages_page';
 import type { MessagesPageRepository } from './messages_page_ui';
@@ -19,6 +19,11 @@ const message = (id: string, entries: Record<string, unknown> = {}) =>
 /** The device detail page's repository, with the inbox and the alarm list's reads beside it. */
 class FakeRepository extends FakeDeviceDetailRepository implements MessagesPageRepository {
   readonly currentUser: JsonObject | null = json({ id: ME });
+  readonly baseUrl = emptyTrackReads.baseUrl;
+  readonly mapConfig = emptyTrackReads.mapConfig;
+  readonly locations = emptyTrackReads.locations;
+  readonly fences = emptyTrackReads.fences;
+  readonly trips = emptyTrackReads.trips;
   answers: Array<() => Promise<AppMessage[]>> = [];
   inbox: AppMessage[] = [];
   markAll: () => Promise<void> = async () => undefined;

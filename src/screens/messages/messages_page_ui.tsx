@@ -1,8 +1,8 @@
 // The app's overlays and pages for the Messages tab.
 import { AppI18n } from '../../app_i18n/app_i18n';
+import { lazyPage } from '../../app_ui/lazy_page';
 import { AppPageRoute, appNavigator } from '../../app_ui/page_stack';
 import { showSnackBar } from '../../app_ui/snack_bars';
-import { lazyPage } from '../../app_ui/lazy_page';
 import { DeviceDetailChunk } from '../devices/device_detail_chunk';
 import type { DeviceDetailPageRepository } from '../devices/device_detail_page';
 import type { OtaRepository } from '../devices/ota_page_state';

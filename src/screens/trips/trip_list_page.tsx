@@ -4,6 +4,7 @@
 
 import { Text } from '../../app_i18n/app_text';
 import type { AppRepository } from '../../app_repository/app_repository';
+import { timelineOutlined } from '../../app_ui/icons';
 import { SettingSection } from '../../app_ui/kit_components';
 import type { Device } from '../../models';
 import { PlannedPage } from '../app/planned_page';
@@ -24,7 +25,7 @@ export function TripListPage({ device, canOperateTrips, quickMode }: TripListPag
   if (quickMode) {
     return (
       <div data-testid={`device_quick_trip_${device.id}`}>
-        <SettingSection title="行程" subtitle="开始和结束行程，查看行程记录" icon="timeline_outlined">
+        <SettingSection title="行程" subtitle="开始和结束行程，查看行程记录" icon={timelineOutlined}>
           <Text data="在这里开始和结束这台设备的行程。" />
         </SettingSection>
       </div>
@@ -36,7 +37,7 @@ export function TripListPage({ device, canOperateTrips, quickMode }: TripListPag
         title={canOperateTrips ? '行程管理' : '行程查看'}
         heading="行程记录"
         message="在这里开始和结束行程，查看每段行程的里程、时长和温湿度，并导出行程报表。"
-        icon="timeline_outlined"
+        icon={timelineOutlined}
         testId="trip_list_page"
       />
     </div>
