@@ -161,6 +161,8 @@ describe('the device detail page', () => {
     );
     await tap('detail_action_设备告警');
     expect(await screen.findByTestId('alarm_list_page')).toBeTruthy();
+    // The page arrives with its chunk; its first load goes out once it is mounted.
+    await act(settle);
     expect(repository.alarms).toHaveBeenCalledWith({ deviceId: 'dev-1' });
     // The page decided the right itself: the alarm list asks the users of the device no more.
     expect(repository.deviceUsers).toHaveBeenCalledTimes(1);
