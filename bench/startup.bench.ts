@@ -35,6 +35,7 @@ export function startupReport(bare: readonly LoadSample[], product: readonly Loa
   const fcp = median(product.map((s) => s.firstContentfulPaint));
   const field = median(product.map((s) => s.accountField ?? Number.NaN));
   const bytes = median(product.map((s) => s.gzipBytes));
+  const settingsRequests = new Set(product.map((s) => s.settingsRequests));
   const fcpRatio = fcp / bareFcp;
   const fieldRatio = field / bareFcp;
   return [
@@ -43,6 +44,7 @@ export function startupReport(bare: readonly LoadSample[], product: readonly Loa
     `  first contentful paint: ${ms(fcp)}, ${fcpRatio.toFixed(2)}x the bare page's (target at most ${STARTUP_TARGETS.firstPaintRatio}x: ${verdict(fcpRatio <= STARTUP_TARGETS.firstPaintRatio)})`,
     `  account field visible: ${ms(field)}, ${fieldRatio.toFixed(2)}x the bare page's first paint (target at most ${STARTUP_TARGETS.accountFieldRatio}x: ${verdict(fieldRatio <= STARTUP_TARGETS.accountFieldRatio)})`,
     `  first screen: ${kib(bytes)} gzip, ${(bytes / bareBytes).toFixed(2)}x the bare page's (target at most ${kib(STARTUP_TARGETS.firstScreenGzip)}: ${verdict(bytes <= STARTUP_TARGETS.firstScreenGzip)})`,
+    `  sign-in settings requests by the account field: ${[...settingsRequests].sort().join(', ')} per load (target 1: ${verdict(settingsRequests.size === 1 && settingsRequests.has(1))})`,
   ].join('\n');
 }
 

@@ -1,9 +1,23 @@
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { AppI18n } from '../src/app_i18n/app_i18n';
-import { MemoryKeyValueChannel } from '../src/platform/key_value';
+import { AppRepository } from '../src/app_repository/app_repository';
+import { setLocaleTagProvider } from '../src/app_repository/app_repository_core';
+import {
+  LocalStorageKeyValueChannel,
+  MemoryKeyValueChannel,
+  MemoryWebStorage,
+} from '../src/platform/key_value';
+import { startupSettingsRequest } from '../src/screens/app/startup_markup';
+import {
+  PAGE_SETTINGS_REQUEST_GLOBAL,
+  type PageSettingsRequest,
+  sameRequest,
+} from '../src/screens/app/startup_settings_request';
 import { AppLocaleStore } from '../src/services/app_locale_store';
-import { startupLocaleScript } from './startup_view';
+import { AuthStore } from '../src/services/auth_store';
+import { type HttpHeaders, SimpleHttpClient } from '../src/services/http_client';
+import { startupLocaleScript, startupSettingsScript } from './startup_view';
 
 /** Runs the page's language script against a browser of these settings; answers what it decided. */
 function pageDecision(options: { override: string; saved: string | null; browser: string }) {
@@ -82,4 +96,90 @@ describe('the start-up view picks the language the app will start in', () => {
     });
     expect(attributes.get('data-startup-locale')).toBe('en');
   });
+});
+
+/** Runs the page's settings script over this storage; answers what it left for the app and sent. */
+async function pageSettingsRequest(storage: Storage, english: boolean) {
+  const sent: string[] = [];
+  const page: Record<string, unknown> = {
+    localStorage: storage,
+    crypto: globalThis.crypto,
+    AbortController,
+    fetch: (url: string) => {
+      sent.push(url);
+      return new Promise(() => undefined);
+    },
+    document: { documentElement: { getAttribute: () => (english ? 'en' : 'zh') } },
+  };
+  page.window = page;
+  runInNewContext(startupSettingsScript(await startupSettingsRequest()), page);
+  return { request: page[PAGE_SETTINGS_REQUEST_GLOBAL] as PageSettingsRequest | undefined, sent };
+}
+
+/** The settings request the repository makes after its start-up over the same storage. */
+async function repositorySettingsRequest(storage: Storage, english: boolean) {
+  let made: { url: string; headers: HttpHeaders } | null = null;
+  class Recording extends SimpleHttpClient {
+    override get(url: string, headers: HttpHeaders): Promise<string> {
+      made = { url, headers };
+      return Promise.reject(new Error('recorded'));
+    }
+  }
+  const channel = new LocalStorageKeyValueChannel(
+    () => storage,
+    () => null,
+    () => null,
+  );
+  setLocaleTagProvider(() => (english ? 'en-US' : 'zh-CN'));
+  try {
+    const repository = new AppRepository({ http: new Recording(), authStore: new AuthStore(channel) });
+    await repository.init();
+    await repository.authSettings().catch(() => undefined);
+  } finally {
+    setLocaleTagProvider(() => 'zh-CN');
+  }
+  if (made === null) throw new Error('no request');
+  return made as { url: string; headers: HttpHeaders };
+}
+
+describe('the page sends the sign-in settings request as the repository would', () => {
+  it.each([
+    { english: false, stored: [] as Array<[string, string]> },
+    { english: true, stored: [] as Array<[string, string]> },
+    {
+      english: false,
+      stored: [['app_client_id', '0123456789abcdef0123456789abcdef']] as Array<[string, string]>,
+    },
+    {
+      english: false,
+      stored: [
+        ['app_client_id', 'bad\nid'],
+        ['app_remembered_account', 'a@b.c'],
+      ] as Array<[string, string]>,
+    },
+  ])('same URL and headers, and the same client id kept (%j)', async ({ english, stored }) => {
+    const storage = new MemoryWebStorage();
+    for (const [key, value] of stored) storage.setItem(key, value);
+    const page = await pageSettingsRequest(storage, english);
+    expect(page.sent).toHaveLength(1);
+    const request = page.request;
+    if (!request) throw new Error('the page left no request');
+    const kept = stored.find(([key]) => key === 'app_client_id')?.[1];
+    if (kept && !kept.includes('\n')) expect(storage.getItem('app_client_id')).toBe(kept);
+    else expect(storage.getItem('app_client_id')).toMatch(/^[0-9a-f]{32}$/);
+    const own = await repositorySettingsRequest(storage, english);
+    expect(sameRequest(request, own.url, own.headers)).toBe(true);
+  });
+
+  it.each(['app_access_token', 'app_refresh_token', 'app_user', 'app_tenant'])(
+    'sends nothing with a session stored (%s): the app renews it first and asks itself',
+    async (key) => {
+      const storage = new MemoryWebStorage();
+      storage.setItem(key, 'x');
+      const page = await pageSettingsRequest(storage, false);
+      expect(page.sent).toEqual([]);
+      expect(page.request).toBeUndefined();
+      expect(storage.getItem('app_client_id')).toBeNull();
+    },
+  );
 });

@@ -59,17 +59,83 @@ function swapScript(englishMarkup: string): string {
 })();`;
 }
 
+/** What the page's settings request is built from (`startupSettingsRequest` in the markup module). */
+export interface StartupSettingsRequestPlan {
+  readonly url: string;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly global: string;
+  readonly keys: {
+    readonly accessToken: string;
+    readonly refreshToken: string;
+    readonly user: string;
+    readonly tenant: string;
+    readonly clientId: string;
+  };
+}
+
+/**
+ * Sends the sign-in settings request from the page, while the scripts load, as the repository would
+ * send it (its URL and headers, the page's language, the stored client id), and leaves it for the app
+ * (`StartupHttpClient` takes it, or drops it when it differs from its own). A new installation's
+ * client id is chosen here and stored where the session store keeps it, as the store would at its
+ * first start. With a session stored the app renews it first and then asks itself: nothing is sent.
+ * Runs after the language script.
+ */
+export function startupSettingsScript(plan: StartupSettingsRequestPlan): string {
+  const k = plan.keys;
+  return `(function () {
+  var id;
+  try {
+    var store = window.localStorage;
+    var session = [${[k.accessToken, k.refreshToken, k.user, k.tenant].map((key) => JSON.stringify(key)).join(', ')}];
+    for (var i = 0; i < session.length; i += 1) if (store.getItem(session[i]) !== null) return;
+    id = store.getItem(${JSON.stringify(k.clientId)});
+    if (id === null || id.trim() === '' || !/^[\\x20-\\x7E]*$/.test(id)) {
+      var bytes = new Uint8Array(16);
+      crypto.getRandomValues(bytes);
+      id = Array.prototype.map.call(bytes, function (b) { return (b < 16 ? '0' : '') + b.toString(16); }).join('');
+      store.setItem(${JSON.stringify(k.clientId)}, id);
+    }
+  } catch (e) {
+    return;
+  }
+  var tag = document.documentElement.getAttribute('data-startup-locale') === 'en' ? 'en-US' : 'zh-CN';
+  var headers = ${JSON.stringify(plan.headers)};
+  headers['Accept-Language'] = tag;
+  headers['X-Locale'] = tag;
+  headers['X-Client-ID'] = id;
+  var controller = new AbortController();
+  var request = {
+    url: ${JSON.stringify(plan.url)},
+    headers: headers,
+    answered: false,
+    abort: function () { controller.abort(); }
+  };
+  request.response = fetch(request.url, {
+    method: 'GET',
+    headers: headers,
+    cache: 'no-store',
+    credentials: 'omit',
+    signal: controller.signal
+  });
+  var done = function () { request.answered = true; };
+  request.response.then(done, done);
+  window[${JSON.stringify(plan.global)}] = request;
+})();`;
+}
+
 // In English the Chinese view is never drawn, not even for a frame before the swap.
 const hideOtherLanguage = 'html[data-startup-locale="en"] #root[data-startup-view="zh"]{visibility:hidden}';
 
 interface StartupMarkupModule {
   startupMarkup(locale: 'zh_CN' | 'en_US'): Promise<{ markup: string; title: string }>;
+  startupSettingsRequest(): Promise<StartupSettingsRequestPlan>;
 }
 
 /** Builds the markup module for Node with the app's own settings, and renders both languages. */
 async function renderStartupViews(
   config: ResolvedConfig,
-): Promise<{ zh: string; en: string; title: string }> {
+): Promise<{ zh: string; en: string; title: string; settings: StartupSettingsRequestPlan | null }> {
   const outDir = join(config.root, 'node_modules/.cache/velmora-startup-view');
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(outDir, { recursive: true });
@@ -93,7 +159,9 @@ async function renderStartupViews(
     )) as StartupMarkupModule;
     const zh = await module.startupMarkup('zh_CN');
     const en = await module.startupMarkup('en_US');
-    return { zh: zh.markup, en: en.markup, title: en.title };
+    // No request where the repository could not make one either (an API base it refuses).
+    const settings = await module.startupSettingsRequest().catch(() => null);
+    return { zh: zh.markup, en: en.markup, title: en.title, settings };
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }
@@ -128,9 +196,14 @@ export function startupViewPlugin(): Plugin {
         const views = await renderStartupViews(config);
         const englishTitle = views.title;
         const override = String(config.env.APP_LOCALE_OVERRIDE ?? '');
+        // The demo's simulated service starts with its scripts: there the app asks itself.
+        const settings =
+          views.settings !== null && config.mode !== 'demo'
+            ? `\n    <script>${startupSettingsScript(views.settings)}</script>`
+            : '';
         page = page.replace(
           '</head>',
-          `  <style>${hideOtherLanguage}</style>\n    <script>${startupLocaleScript(override, englishTitle, font ? `${config.base}${font}` : null)}</script>\n  </head>`,
+          `  <style>${hideOtherLanguage}</style>\n    <script>${startupLocaleScript(override, englishTitle, font ? `${config.base}${font}` : null)}</script>${settings}\n  </head>`,
         );
         if (!page.includes('<div id="root"></div>') || !page.includes('</head>')) {
           throw new Error('index.html needs an empty <div id="root"></div> and a head for the start-up view');

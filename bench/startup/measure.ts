@@ -16,6 +16,8 @@ export interface LoadSample {
   readonly accountField: number | null;
   /** Page, scripts and styles received before the account field (or the first paint) was drawn. */
   readonly gzipBytes: number;
+  /** The sign-in settings requests sent by then (preflights not counted): one at start. */
+  readonly settingsRequests: number;
 }
 
 // Runs in the page before any of its own scripts: notes the first paint and the frame in which the
@@ -69,6 +71,11 @@ export class StartupProbe {
     });
     try {
       const page = await context.newPage();
+      let settingsRequests = 0;
+      page.on('request', (request) => {
+        if (request.method() === 'GET' && new URL(request.url()).pathname.endsWith('/auth/settings'))
+          settingsRequests += 1;
+      });
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       await page.addInitScript({ content: probe(ACCOUNT_FIELD) });
@@ -93,7 +100,7 @@ export class StartupProbe {
           );
           throw new Error(`${url}: the page never got there (${JSON.stringify(state)}): ${String(error)}`);
         });
-      return await page.evaluate((field) => {
+      const sample = await page.evaluate((field) => {
         const marks = (window as unknown as { __startupMarks: { fcp: number; field?: number } })
           .__startupMarks;
         const until = field ? (marks.field ?? marks.fcp) : Number.POSITIVE_INFINITY;
@@ -105,6 +112,7 @@ export class StartupProbe {
         }
         return { firstContentfulPaint: marks.fcp, accountField: marks.field ?? null, gzipBytes: bytes };
       }, awaitField);
+      return { ...sample, settingsRequests };
     } finally {
       await context.close();
     }

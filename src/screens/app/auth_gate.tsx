@@ -66,6 +66,7 @@ export function AuthGate({ state: given }: AuthGateProps) {
       repository={state.repository}
       onLoggedIn={state.rebuild}
       startupSettings={state.takeStartupSettings}
+      startupSettingsAnswer={state.startupSettingsAnswer}
     />
   );
 }

@@ -212,6 +212,32 @@ describe('the start-up settings request', () => {
     expect(g.state.takeStartupSettings()).toBeNull();
   });
 
+  it.each([
+    { arrived: true, answer: AuthFeatureSettings.allEnabled },
+    { arrived: false, answer: null },
+  ])(
+    'comes with its answer when the page had it in hand (%j), until it is taken',
+    async ({ arrived, answer }) => {
+      const g = gate({ settingsAnswerArrived: () => arrived });
+      g.state.mount();
+      await flush();
+      expect(g.state.ready).toBe(true);
+      expect(g.state.startupSettingsAnswer()).toBe(answer);
+      void g.state.takeStartupSettings();
+      expect(g.state.startupSettingsAnswer()).toBeNull();
+    },
+  );
+
+  it('is still ready on sign-in when the answer in hand is a failure, shown by the page', async () => {
+    const g = gate({ settingsAnswerArrived: () => true });
+    g.repository.settingsFail = true;
+    g.state.mount();
+    await flush();
+    expect(g.state.screen).toBe('login');
+    expect(g.state.startupSettingsAnswer()).toBeNull();
+    await expect(g.state.takeStartupSettings()).rejects.toThrow('settings down');
+  });
+
   it('hands on a failure as it is, which the sign-in page shows as its failed status', async () => {
     const g = gate();
     g.repository.settingsFail = true;

@@ -5,6 +5,7 @@ import type { AuthFeatureSettings } from '../../models/auth_settings';
 import { AppErrorReporter, type ErrorReportSink } from '../../services/app_error_reporter';
 import type { AppUpdateTarget } from '../../services/app_version_policy';
 import { availableAppUpdate, refreshInstalledAppBuild } from './app_update_prompt_actions';
+import { StartupHttpClient, takePageSettingsRequest } from './startup_settings_request';
 
 /** What the gate shows: the start-up screen, the signed-in shell or sign-in. */
 export type GateScreen = 'loading' | 'shell' | 'login';
@@ -26,6 +27,12 @@ export interface AuthGateDependencies<R extends GateRepository> {
   readonly showUpdate: (target: AppUpdateTarget, appName: string) => Promise<void>;
   readonly afterNextFrame: (callback: () => void) => void;
   readonly log: (line: string) => void;
+  /**
+   * True when the settings answer is in hand already as the bootstrap asks for it (the page sent the
+   * request while the scripts loaded): the bootstrap then waits for it, so that sign-in shows its
+   * form from its first frame. False when absent.
+   */
+  readonly settingsAnswerArrived?: () => boolean;
 }
 
 function debugLog(line: string): void {
@@ -37,8 +44,9 @@ export function appGateDependencies(
   showUpdate: (target: AppUpdateTarget, appName: string) => Promise<void>,
   afterNextFrame: (callback: () => void) => void,
 ): AuthGateDependencies<AppRepository> {
+  const http = new StartupHttpClient(takePageSettingsRequest());
   return {
-    repository: new AppRepository(),
+    repository: new AppRepository({ http }),
     reportThrough: (sink) => {
       AppErrorReporter.instance.repository = sink;
     },
@@ -50,6 +58,7 @@ export function appGateDependencies(
     showUpdate,
     afterNextFrame,
     log: debugLog,
+    settingsAnswerArrived: () => http.pageAnswerArrived,
   };
 }
 
@@ -69,6 +78,8 @@ export class AuthGateState<R extends GateRepository = GateRepository> extends Pa
   private shownUpdate: AppUpdateTarget | null = null;
   /** The start-up settings request, until the first sign-in page takes it or the shell shows. */
   private startupSettings: Promise<AuthFeatureSettings> | null = null;
+  /** Its answer, when the bootstrap already had it (see `settingsAnswerArrived`). */
+  private startupAnswer: AuthFeatureSettings | null = null;
 
   constructor(readonly deps: AuthGateDependencies<R>) {
     super();
@@ -116,7 +127,7 @@ export class AuthGateState<R extends GateRepository = GateRepository> extends Pa
    */
   screenDrawn(screen: GateScreen, popToRoot: () => void): void {
     // Only the sign-in page that follows the start-up joins its settings request; any later one asks anew.
-    if (screen === 'shell') this.startupSettings = null;
+    if (screen === 'shell') this.takeStartupSettings();
     const previous = this.drawnScreen;
     const previousSession = this.drawnSession;
     this.drawnScreen = screen;
@@ -135,8 +146,12 @@ export class AuthGateState<R extends GateRepository = GateRepository> extends Pa
   readonly takeStartupSettings = (): Promise<AuthFeatureSettings> | null => {
     const request = this.startupSettings;
     this.startupSettings = null;
+    this.startupAnswer = null;
     return request;
   };
+
+  /** The start-up request's answer, if the bootstrap had it, while the request is still to be taken. */
+  readonly startupSettingsAnswer = (): AuthFeatureSettings | null => this.startupAnswer;
 
   async handleSessionExpired(): Promise<void> {
     this.rebuild();
@@ -154,11 +169,17 @@ export class AuthGateState<R extends GateRepository = GateRepository> extends Pa
     let failed = false;
     try {
       await this.repository.init();
+      // Asked before the request is made, which takes the page's one.
+      const answerInHand = this.deps.settingsAnswerArrived?.() ?? false;
       // The built-in brand and agreement texts stay until (and unless) the server's arrive.
       const settings = this.repository.authSettings();
       settings.catch(() => undefined);
       this.startupSettings = settings;
       if (this.signedIn) void this.bindPushInBackground();
+      if (answerInHand) {
+        const answer = await settings.catch(() => null);
+        if (this.startupSettings === settings) this.startupAnswer = answer;
+      }
     } catch {
       failed = true;
     }

@@ -1,6 +1,11 @@
 import { renderToString } from 'react-dom/server';
 import { AppI18n, type AppLocale } from '../../app_i18n/app_i18n';
+import { AppRepository } from '../../app_repository/app_repository';
+import { MemoryKeyValueChannel } from '../../platform/key_value';
+import { AuthStore, authStoreKeys } from '../../services/auth_store';
+import { type HttpHeaders, SimpleHttpClient } from '../../services/http_client';
 import { appTitle, VelmoraApp } from './app_root';
+import { PAGE_SETTINGS_REQUEST_GLOBAL } from './startup_settings_request';
 
 /**
  * The app's first frame, the start-up screen, as markup: the build writes it into the page (in both
@@ -19,4 +24,36 @@ export async function startupMarkup(locale: AppLocale): Promise<{ markup: string
   } finally {
     AppI18n.reset();
   }
+}
+
+/** What the page needs to send the sign-in settings request as the repository would. */
+export interface StartupSettingsRequest {
+  readonly url: string;
+  /** The headers of a new installation in Chinese, before its client id is added. */
+  readonly headers: HttpHeaders;
+  /** Where the page leaves the request for the app. */
+  readonly global: string;
+  readonly keys: typeof authStoreKeys;
+}
+
+/** Takes down the request a client makes, and answers none. */
+class RecordingHttpClient extends SimpleHttpClient {
+  request: { url: string; headers: HttpHeaders } | null = null;
+
+  override get(url: string, headers: HttpHeaders): Promise<string> {
+    this.request = { url, headers };
+    return Promise.reject(new Error('recorded only'));
+  }
+}
+
+/**
+ * The sign-in settings request as the repository makes it for a new installation (no session, no
+ * client id yet), read off the repository itself, so that the page's copy cannot drift from it.
+ */
+export async function startupSettingsRequest(): Promise<StartupSettingsRequest> {
+  const http = new RecordingHttpClient();
+  const repository = new AppRepository({ http, authStore: new AuthStore(new MemoryKeyValueChannel()) });
+  await repository.authSettings().catch(() => undefined);
+  if (http.request === null) throw new Error('the settings request was not made');
+  return { ...http.request, global: PAGE_SETTINGS_REQUEST_GLOBAL, keys: authStoreKeys };
 }

@@ -17,11 +17,7 @@ export async function loadAuthSettings(
   try {
     const features = await (running ?? state.repository.authSettings());
     state.update((s) => {
-      s.featureSettings = features;
-      if (!s.settingsLoaded) {
-        s.agreementAccepted = !s.repository.agreements.requireLoginConsent;
-        s.settingsLoaded = true;
-      }
+      applyAuthSettings(s, features);
       s.settingsLoading = false;
     });
   } catch {
@@ -30,6 +26,15 @@ export async function loadAuthSettings(
       s.settingsFailed = true;
       s.settingsLoading = false;
     });
+  }
+}
+
+/** Takes loaded settings in: the first ones also set the consent box as the agreements ask. */
+export function applyAuthSettings(state: LoginPageState, features: AuthFeatureSettings): void {
+  state.featureSettings = features;
+  if (!state.settingsLoaded) {
+    state.agreementAccepted = !state.repository.agreements.requireLoginConsent;
+    state.settingsLoaded = true;
   }
 }
 

@@ -33,6 +33,8 @@ export interface LoginPageProps {
   readonly bindPush?: () => Promise<void>;
   /** The gate's start-up settings request, joined by the first load (see `LoginPageStateOptions`). */
   readonly startupSettings?: () => Promise<AuthFeatureSettings> | null;
+  /** That request's answer, when the gate has it already (see `LoginPageStateOptions`). */
+  readonly startupSettingsAnswer?: () => AuthFeatureSettings | null;
 }
 
 const overlays = lazyChunk('sign-in sheets and dialogs', () => import('./login_flows'));
@@ -57,7 +59,13 @@ function pageUi(state: LoginPageState): LoginPageUi {
  * the authentication gate while no session is stored. A locale change re-renders it in place, so
  * whatever was typed stays.
  */
-export function LoginPage({ repository, onLoggedIn, bindPush, startupSettings }: LoginPageProps) {
+export function LoginPage({
+  repository,
+  onLoggedIn,
+  bindPush,
+  startupSettings,
+  startupSettingsAnswer,
+}: LoginPageProps) {
   const loggedIn = useLatest(onLoggedIn);
   const pushBinding = useLatest(bindPush);
   const state = usePageState(() => {
@@ -69,6 +77,7 @@ export function LoginPage({ repository, onLoggedIn, bindPush, startupSettings }:
         return PushService.instance.bindCurrentUser(repository);
       },
       ...(startupSettings ? { startupSettings } : {}),
+      ...(startupSettingsAnswer ? { startupSettingsAnswer } : {}),
     });
     created.ui = pageUi(created);
     return created;

@@ -101,6 +101,24 @@ describe('settings load', () => {
     expect(repo.authSettings).toHaveBeenCalledTimes(1);
   });
 
+  it('shows the form from the first frame when the start-up answer is in already, and takes the request', async () => {
+    const repo = new FakeLoginRepository();
+    repo.agreements = agreements(true);
+    let offers = 0;
+    const state = new LoginPageState(repo, () => undefined, {
+      startupSettings: () => (offers++ === 0 ? Promise.resolve(features()) : null),
+      startupSettingsAnswer: () => features({ smsVerificationEnabled: false }),
+    });
+    expect(state.settingsLoaded).toBe(true);
+    expect(state.featureSettings.smsVerificationEnabled).toBe(false);
+    expect(state.agreementAccepted).toBe(false);
+    state.mount();
+    expect(state.settingsLoading).toBe(false);
+    expect(offers).toBe(1);
+    await Promise.resolve();
+    expect(repo.authSettings).not.toHaveBeenCalled();
+  });
+
   it('fails into the retry state silently, keeps the flags, and a retry loads', async () => {
     const repo = new FakeLoginRepository();
     repo.settingsAnswer = async () => Promise.reject(new Error('HTTP 500'));

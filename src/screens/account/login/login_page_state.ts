@@ -6,7 +6,7 @@ import {
   type VerificationCaptcha,
   type VerificationCaptchaProof,
 } from '../../../models';
-import { loadAuthSettings } from './login_agreements';
+import { applyAuthSettings, loadAuthSettings } from './login_agreements';
 
 /** What the sign-in page needs of the shared repository. */
 export type LoginRepository = Pick<
@@ -50,6 +50,11 @@ export interface LoginPageStateOptions {
    * it instead of asking the server a second time.
    */
   readonly startupSettings?: () => Promise<AuthFeatureSettings> | null;
+  /**
+   * That request's answer when it is in already as the page is built: the page shows the form from
+   * its first frame, with no frame of the loading panel.
+   */
+  readonly startupSettingsAnswer?: () => AuthFeatureSettings | null;
 }
 
 const NO_UI: LoginPageUi = {
@@ -115,11 +120,15 @@ export class LoginPageState extends PageState {
     this.accountText = last !== '' ? last : remembered;
     this.codeAccountText = this.accountText;
     this.rememberAccount = remembered !== '';
+    const answered = options.startupSettingsAnswer?.() ?? null;
+    if (answered !== null) applyAuthSettings(this, answered);
   }
 
-  /** The page is shown: the settings load starts. */
+  /** The page is shown: the settings load starts, unless their answer came with the page. */
   protected override onMount(): void {
-    void loadAuthSettings(this, this.startupSettings());
+    const running = this.startupSettings();
+    if (this.settingsLoaded) return;
+    void loadAuthSettings(this, running);
   }
 
   /** The page has gone: flows still running change nothing from now on. */
