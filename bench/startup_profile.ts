@@ -6,33 +6,20 @@ import { chromium } from 'playwright';
 import { chromiumArgs, findChromium, MISSING_CHROMIUM } from '../scripts/find_chromium.mjs';
 import { hostResolverFlag, startBenchServer } from './startup/bench_server';
 import { buildBenchPages } from './startup/builds';
-import { ACCOUNT_FIELD, CPU_SLOWDOWN, VIEWPORT } from './startup/measure';
+import { ACCOUNT_FIELD, CPU_SLOWDOWN, PHONE_CONTEXT, probe } from './startup/measure';
 
 const runs = Number(process.argv[2] ?? 3);
 
-// As the benchmark's probe, and the long tasks besides.
-const probe = (selector: string) => `
+// Added to the benchmark's probe: the long tasks.
+const longTasks = `
   (() => {
-    const marks = { longTasks: [] };
-    window.__startupMarks = marks;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        if (entry.name === 'first-contentful-paint') marks.fcp = entry.startTime;
-      }
-    }).observe({ type: 'paint', buffered: true });
+    const marks = window.__startupMarks;
+    marks.longTasks = [];
     try {
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) marks.longTasks.push([entry.startTime, entry.duration]);
       }).observe({ type: 'longtask', buffered: true });
     } catch (e) {}
-    const look = () => {
-      if (document.querySelector(${JSON.stringify(selector)})) {
-        marks.field = performance.now();
-        return;
-      }
-      requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
   })();
 `;
 
@@ -110,18 +97,12 @@ const browser = await chromium.launch({
 try {
   for (let run = 1; run <= runs; run += 1) {
     const traced = run === runs;
-    const context = await browser.newContext({
-      viewport: VIEWPORT,
-      deviceScaleFactor: 1,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-    });
+    const context = await browser.newContext(PHONE_CONTEXT);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.addInitScript({ content: probe(ACCOUNT_FIELD) });
+    await page.addInitScript({ content: longTasks });
     const events: TraceEvent[] = [];
     if (traced) {
       cdp.on('Tracing.dataCollected', (data) => {

@@ -8,6 +8,15 @@ import { hostResolverFlag } from './bench_server';
 export const CPU_SLOWDOWN = 4;
 export const VIEWPORT = { width: 390, height: 844 };
 export const ACCOUNT_FIELD = '[data-testid="login_username"]';
+/** A phone in Chinese, as every load of the benchmark sees the page. */
+export const PHONE_CONTEXT = {
+  viewport: VIEWPORT,
+  deviceScaleFactor: 1,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+} as const;
 
 export interface LoadSample {
   /** Milliseconds from the navigation's start. */
@@ -23,7 +32,7 @@ export interface LoadSample {
 // Runs in the page before any of its own scripts: notes the first paint and the frame in which the
 // account field first exists (looked for in every frame: the first frame that finds it is the one
 // that paints it). Plain text, so that nothing the TypeScript runner adds reaches the page.
-const probe = (selector: string) => `
+export const probe = (selector: string) => `
   (() => {
     const marks = {};
     window.__startupMarks = marks;
@@ -61,14 +70,7 @@ export class StartupProbe {
 
   /** Loads `url` in a fresh context (no cache, no storage) and waits for `awaitField` or the paint. */
   async load(url: string, awaitField: boolean): Promise<LoadSample> {
-    const context = await this.browser.newContext({
-      viewport: VIEWPORT,
-      deviceScaleFactor: 1,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-    });
+    const context = await this.browser.newContext(PHONE_CONTEXT);
     try {
       const page = await context.newPage();
       let settingsRequests = 0;
