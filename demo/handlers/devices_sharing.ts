@@ -45,6 +45,11 @@ function visibleUsers(state: DevicesState, caller: DemoCaller, deviceId: string,
     .map((u) => deviceUserJson(state, u));
 }
 
+/** An account text as the search compares it: trimmed and lower-cased. */
+function normalizedAccount(text: string): string {
+  return text.trim().toLowerCase();
+}
+
 /** The device a scanned code names: by IMEI, else by serial number (exact, after trimming). */
 function deviceForCode(state: DevicesState, code: string) {
   const wanted = code.trim();
@@ -110,20 +115,27 @@ export function sharingHandlers(ctx: DemoContext, state: DevicesState): RequestH
       const now = ctx.now();
       const access = requireDevice(state, who, pathParam(params.id), 'share.manage', now);
       if (!access.ok) return access.response;
-      const account = (new URL(request.url).searchParams.get('account') ?? '').trim();
+      const account = normalizedAccount(new URL(request.url).searchParams.get('account') ?? '');
       if (account === '') return fail(400, 'VALIDATION_ERROR', '请输入手机号或邮箱');
-      const lower = account.toLowerCase();
+      // An exact look-up, never a browse: only the account whose full phone number or e-mail address
+      // is the query. Who finds an account by its number knows the number, so it is not masked then.
       const items = state
         .accounts()
         .filter((a) => a.userId !== who.userId && a.tenantIds.includes(who.tenantId))
-        .filter((a) => a.mobile === account || a.email.toLowerCase() === lower || a.username === account)
-        .map((a) => ({
-          id: a.userId,
-          display_name: displayNameOf(a),
-          username: a.username,
-          phone: maskedMobile(a.mobile),
-          email: a.email,
-        }));
+        .flatMap((a) => {
+          const byPhone = a.mobile !== '' && normalizedAccount(a.mobile) === account;
+          const byEmail = a.email !== '' && normalizedAccount(a.email) === account;
+          if (!byPhone && !byEmail) return [];
+          return [
+            {
+              id: a.userId,
+              display_name: displayNameOf(a),
+              username: a.username,
+              phone: byPhone ? a.mobile : maskedMobile(a.mobile),
+              email: a.email,
+            },
+          ];
+        });
       return ok({ items, total: items.length });
     }),
     http.post(`${ctx.base}/devices/:id/share`, async ({ request, params }) => {
@@ -148,6 +160,11 @@ export function sharingHandlers(ctx: DemoContext, state: DevicesState): RequestH
       if (permissions.length === 0) return fail(400, 'VALIDATION_ERROR', '请至少选择一项权限');
       if (permissions.includes('share.manage') && access.entry.relation !== 'owner') {
         return fail(403, 'FORBIDDEN', '只有设备所有者可以授予分享管理权限');
+      }
+      // A share manager passes on only what they hold themselves.
+      const beyond = permissions.filter((p) => !entryAllows(access.entry, p));
+      if (beyond.length > 0) {
+        return fail(403, 'FORBIDDEN', `不能授予自己没有的权限：${beyond.join(', ')}`);
       }
       let expiresAt: string | null = null;
       if (input.expires_at !== undefined && input.expires_at !== null) {
@@ -194,8 +211,8 @@ export function sharingHandlers(ctx: DemoContext, state: DevicesState): RequestH
       const deviceId = access.record.seed.id;
       const target =
         input.user_id === undefined || input.user_id === null ? '' : String(input.user_id).trim();
-      if (target !== '' && target !== who.userId) {
-        // Revoking someone else's share.
+      if (target !== '') {
+        // Revoking one user's share (a manager's own included); the owner's entry stays.
         if (!entryAllows(access.entry, 'share.manage'))
           return fail(403, 'FORBIDDEN', '没有该设备的「分享管理」权限');
         const entry = state.users.find((u) => u.deviceId === deviceId && u.userId === target);
@@ -206,18 +223,16 @@ export function sharingHandlers(ctx: DemoContext, state: DevicesState): RequestH
         state.pending.push(accessChange(state, deviceId, now));
         return ok({ device_id: deviceId, user_id: target, unbound: true });
       }
-      if (access.entry.relation === 'owner') {
-        // The owner gives the device up: every share ends and it goes back to stock.
-        state.users = state.users.filter((u) => u.deviceId !== deviceId);
-        access.record.tenantId = '';
-        access.record.plateNo = null;
-        state.save();
-        state.pending.push(deviceListChange(state, deviceId, now, true), accessChange(state, deviceId, now));
-      } else {
-        state.users = state.users.filter((u) => !(u.deviceId === deviceId && u.userId === who.userId));
-        state.save();
-        state.pending.push(deviceListChange(state, deviceId, now, true), accessChange(state, deviceId, now));
+      // Unbinding the device as a whole is the owner's alone; a shared user is removed by a manager.
+      if (access.entry.relation !== 'owner') {
+        return fail(403, 'FORBIDDEN', '只有设备所有者可以解除绑定');
       }
+      // The owner gives the device up: every share ends and it goes back to stock.
+      state.users = state.users.filter((u) => u.deviceId !== deviceId);
+      access.record.tenantId = '';
+      access.record.plateNo = null;
+      state.save();
+      state.pending.push(deviceListChange(state, deviceId, now, true), accessChange(state, deviceId, now));
       return ok({ device_id: deviceId, user_id: who.userId, unbound: true });
     }),
   ];
