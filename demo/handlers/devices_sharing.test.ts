@@ -34,7 +34,10 @@ describe('the share-user search', () => {
     ['an account of another tenant only', '13900139000', ['10002']],
   ])('by %s finds %j', async (_, account, ids) => {
     const call = await signIn();
-    const found = await call<Items>('GET', `/devices/1002/share-users?account=${encodeURIComponent(account)}`);
+    const found = await call<Items>(
+      'GET',
+      `/devices/1002/share-users?account=${encodeURIComponent(account)}`,
+    );
     expect(found.status).toBe(200);
     expect(found.json.data.items.map((u) => u.id)).toEqual(ids);
   });

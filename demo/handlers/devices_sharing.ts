@@ -162,9 +162,8 @@ export function sharingHandlers(ctx: DemoContext, state: DevicesState): RequestH
         return fail(403, 'FORBIDDEN', '只有设备所有者可以授予分享管理权限');
       }
       // A share manager passes on only what they hold themselves.
-      const beyond = permissions.filter((p) => !entryAllows(access.entry, p));
-      if (beyond.length > 0) {
-        return fail(403, 'FORBIDDEN', `不能授予自己没有的权限：${beyond.join(', ')}`);
+      if (permissions.some((p) => !entryAllows(access.entry, p))) {
+        return fail(403, 'FORBIDDEN', '不能授予自己没有的权限');
       }
       let expiresAt: string | null = null;
       if (input.expires_at !== undefined && input.expires_at !== null) {

@@ -255,6 +255,10 @@ export const mainPhraseRows: ReadonlyArray<readonly [string, string]> = [
   ['PushId 已显示', 'PushId shown'],
   // An alarm type label, whole: the "进入…" pattern would read it as "Open Geofences".
   ['进入围栏', 'Enter Geofence'],
+  ['移除', 'Remove'],
+  ['只有设备所有者可以解除绑定', 'Only the device owner can unbind it'],
+  ['未能确认设备所有者，请返回后重试', 'Could not confirm the device owner. Please go back and try again'],
+  ['不能授予自己没有的权限', 'You cannot grant permissions you do not hold'],
 ];
 
 export const mainPhraseTable: ReadonlyMap<string, string> = new Map(mainPhraseRows);

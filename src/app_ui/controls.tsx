@@ -9,6 +9,12 @@ import { type AppIconGlyph, arrowBackRounded, checkRounded, isAppIconGlyph } fro
 import { useRoute } from './page_stack';
 import './theme.css';
 
+export {
+  AppActionChip,
+  type AppActionChipProps,
+  AppInputChip,
+  type AppInputChipProps,
+} from './input_chips';
 export { AppTabBar, type AppTabBarProps } from './tab_bar';
 export { AppTextField, type AppTextFieldProps } from './text_field';
 export {
@@ -120,6 +126,8 @@ export interface AppIconButtonProps {
   readonly color?: string;
   /** An 18 px progress ring in place of the icon, no presses. */
   readonly busy?: boolean;
+  /** Drawn on a round tinted ground (as on a dark hero card). */
+  readonly filled?: boolean;
   readonly testId?: string;
 }
 
@@ -134,13 +142,14 @@ export function AppIconButton({
   size,
   color,
   busy = false,
+  filled = false,
   testId,
 }: AppIconButtonProps) {
   const ambientSize = useContext(IconButtonSizeContext);
   return (
     <button
       type="button"
-      className={styles.iconButton}
+      className={cx(styles.iconButton, filled && styles.iconButtonFilled)}
       disabled={busy || typeof onPressed !== 'function'}
       aria-busy={busy || undefined}
       onClick={() => onPressed?.()}

@@ -85,6 +85,7 @@ export function InkWell({
       tabIndex={enabled ? 0 : undefined}
       aria-label={label}
       aria-selected={role === 'tab' ? selected : undefined}
+      aria-pressed={role === 'button' ? selected : undefined}
       data-testid={testId}
       className={[styles.inkWell, !enabled && styles.disabled, className].filter(Boolean).join(' ')}
       style={{ borderRadius: radius, ...style }}

@@ -36,6 +36,8 @@ export interface SurfacePanelProps {
   readonly testId?: string;
   /** What accessibility services read for a tappable card. */
   readonly label?: string;
+  /** A tappable card that toggles a choice: whether it is chosen now (read out as pressed). */
+  readonly selected?: boolean;
 }
 
 export const defaultPanelBorder: CssColor = cssColor(withOpacity(0xffd9e4f0, 0.65));
@@ -63,6 +65,7 @@ export function SurfacePanel({
   style,
   testId,
   label,
+  selected,
 }: SurfacePanelProps) {
   const { ref, backgroundImage } = useGradientBackground(gradient);
   const boxStyle: CSSProperties = {
@@ -94,6 +97,7 @@ export function SurfacePanel({
       style={{ padding: insetsCss(margin) }}
       testId={testId}
       label={label}
+      selected={selected}
     >
       {box}
     </InkWell>

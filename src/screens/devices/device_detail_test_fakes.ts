@@ -3,7 +3,7 @@
 // Imported by tests only.
 
 import { vi } from 'vitest';
-import { CommandRecord, type Device, DeviceUser, type JsonObject, MapConfig } from '../../models';
+import { type AppUser, CommandRecord, type Device, DeviceUser, type JsonObject, MapConfig } from '../../models';
 import { MemoryKeyValueChannel } from '../../platform/key_value';
 import { FakeLifecycle } from '../../platform/lifecycle';
 import { RealtimeHarness, settle } from '../../realtime/realtime_test_support';
@@ -83,6 +83,18 @@ export class FakeDeviceDetailRepository implements DeviceDetailRepository {
       this.holdRename.shift()?.promise ?? deviceFrom({ id: this.device_.id, display_name: name.trim() }),
   );
   readonly refreshSession = vi.fn(async (): Promise<void> => undefined);
+  // What the share and unbind pages of the function entries ask; every one succeeds with nothing.
+  readonly searchUsers = vi.fn(async (_id: string, _account: string): Promise<AppUser[]> => []);
+  readonly shareDevice = vi.fn(
+    async (
+      _id: string,
+      _expiresAt: Date | null,
+      _permissions: readonly string[],
+      _userIds: readonly string[],
+    ) => undefined,
+  );
+  readonly unbindDeviceUser = vi.fn(async (_id: string, _userId: string): Promise<void> => undefined);
+  readonly unbindDevice = vi.fn(async (_id: string): Promise<void> => undefined);
 
   constructor(device: Device = deviceFrom()) {
     this.device_ = device;
