@@ -122,6 +122,27 @@ export async function apiGet<T = unknown>(page: Page, path: string, accessToken:
   ) as Promise<T>;
 }
 
+/** A POST to the simulated service from inside the page with a session's access token: its status and envelope. */
+export async function apiPost<T = unknown>(
+  page: Page,
+  path: string,
+  accessToken: string,
+  body: unknown,
+): Promise<{ status: number; code: string | null; data: T }> {
+  return page.evaluate(
+    async ({ url, token, payload }) => {
+      const answer = await fetch(url, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        body: JSON.stringify(payload),
+      });
+      const json = (await answer.json()) as { code?: string | null; data?: unknown };
+      return { status: answer.status, code: json.code ?? null, data: json.data };
+    },
+    { url: `${API_BASE}${path}`, token: accessToken, payload: body },
+  ) as Promise<{ status: number; code: string | null; data: T }>;
+}
+
 /** Taps a device's card on the workbench and waits for its detail page. */
 export async function openWorkbenchDevice(page: Page, device: { readonly id: string }): Promise<void> {
   await expect(page.getByTestId('workbench_page')).toBeVisible();
