@@ -93,7 +93,8 @@ describe('device users, sharing, OTA and trips against the simulated service', (
       check: (result) => {
         const users = result as AppUser[];
         expect(users.map((u) => [u.id, u.displayName, u.subtitle])).toEqual([
-          ['10003', '王芳', 'wangfang · 137****7000 · wangfang@velmora-demo.test'],
+          // Found by the full number, which the searcher knows: it is shown unmasked.
+          ['10003', '王芳', 'wangfang · 13700137000 · wangfang@velmora-demo.test'],
         ]);
       },
     },
@@ -108,9 +109,10 @@ describe('device users, sharing, OTA and trips against the simulated service', (
     },
     {
       name: 'unbindDevice',
-      call: (r) => r.unbindDevice('1003'),
+      // The driver owns the freezer; only an owner may unbind a device.
+      call: (r) => r.unbindDevice('1002'),
       method: 'POST',
-      path: '/devices/1003/unbind',
+      path: '/devices/1002/unbind',
       query: '',
       body: {},
       check: (result) => expect(result).toBeUndefined(),
