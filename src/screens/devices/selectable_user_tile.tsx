@@ -20,7 +20,9 @@ export function SelectableUserTile({ user, selected, onTap, testId }: Selectable
       padding={12}
       radius={16}
       shadows={[]}
-      color={selected ? 'color-mix(in srgb, var(--app-primary) 7%, var(--app-surface))' : 'var(--app-tile-fill)'}
+      color={
+        selected ? 'color-mix(in srgb, var(--app-primary) 7%, var(--app-surface))' : 'var(--app-tile-fill)'
+      }
       borderColor={selected ? 'var(--app-primary)' : 'var(--app-outline-variant)'}
       onTap={onTap}
       selected={selected}

@@ -5,10 +5,10 @@
 import type { AppRepository } from '../../app_repository/app_repository';
 import { PageState } from '../../app_ui/page_state';
 import type { DatePickerOptions } from '../../app_ui/pickers';
-import { type AppUser, type Device, DeviceUser, isJsonObject, ownValue } from '../../models';
+import type { AppUser, Device, DeviceUser } from '../../models';
 import { RealtimeTopicBinding } from '../../realtime/realtime_bindings';
 import type { RealtimeEvent } from '../../realtime/realtime_client';
-import { eventData, eventName } from '../../realtime/realtime_topics';
+import { accessEventUsers } from './device_access_events';
 import { deviceUsersAllowPermission } from './device_permissions';
 import { DEFAULT_SHARE_PERMISSIONS, grantableSharePermissions } from './share_device_permissions';
 
@@ -64,8 +64,6 @@ export class ShareDevicePageState extends PageState {
   noAccess = false;
   /** The last known access list of the device. */
   deviceUsers: readonly DeviceUser[] = [];
-  /** The user list has named the signed-in user's rights at least once (a load or an event). */
-  usersKnown = false;
   accessBinding: RealtimeTopicBinding | null = null;
 
   readonly ui: ShareDeviceUi;
@@ -143,16 +141,8 @@ export class ShareDevicePageState extends PageState {
    */
   applyAccessEvent(event: RealtimeEvent): void {
     if (!this.mounted) return;
-    const name = eventName(event);
-    let items: unknown[];
-    if (name === 'app.subscription.denied') items = [];
-    else if (name === 'app.access.updated') {
-      const listed = ownValue(eventData(event) ?? {}, 'items');
-      if (!Array.isArray(listed)) return;
-      items = listed;
-    } else return;
-    if (!items.every(isJsonObject)) return;
-    const users = items.map((item) => DeviceUser.fromJson({ ...item }));
+    const users = accessEventUsers(event);
+    if (users === null) return;
     this.invalidate('users');
     this.update((s) => {
       s.takeUsers(users);
@@ -167,7 +157,6 @@ export class ShareDevicePageState extends PageState {
    */
   private takeUsers(users: readonly DeviceUser[]): void {
     this.deviceUsers = users;
-    this.usersKnown = true;
     this.noAccess = !deviceUsersAllowPermission(this.repository, users, 'share.manage');
     // Without access the form is not shown; its selection waits for the rights that come back.
     if (this.noAccess) return;

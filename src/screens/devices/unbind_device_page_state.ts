@@ -4,10 +4,10 @@
 import type { AppRepository } from '../../app_repository/app_repository';
 import { failureText } from '../../app_repository/app_repository_core';
 import { PageState } from '../../app_ui/page_state';
-import { type Device, DeviceUser, isJsonObject, ownValue } from '../../models';
+import type { Device, DeviceUser } from '../../models';
 import { RealtimeTopicBinding } from '../../realtime/realtime_bindings';
 import type { RealtimeEvent } from '../../realtime/realtime_client';
-import { eventData, eventName } from '../../realtime/realtime_topics';
+import { accessEventUsers } from './device_access_events';
 import { currentDeviceUserIn } from './device_permissions';
 
 export type UnbindDeviceRepository = Pick<
@@ -83,17 +83,10 @@ export class UnbindDevicePageState extends PageState {
   /** An access update replaces the list; a refusal means the device is no longer the user's. */
   applyAccessEvent(event: RealtimeEvent): void {
     if (!this.mounted) return;
-    const name = eventName(event);
-    if (name === 'app.subscription.denied') {
-      this.invalidate('users');
-      this.takeUsers([]);
-      return;
-    }
-    if (name !== 'app.access.updated') return;
-    const items = ownValue(eventData(event) ?? {}, 'items');
-    if (!Array.isArray(items) || !items.every(isJsonObject)) return;
+    const users = accessEventUsers(event);
+    if (users === null) return;
     this.invalidate('users');
-    this.takeUsers(items.map((item) => DeviceUser.fromJson({ ...item })));
+    this.takeUsers(users);
   }
 
   private takeUsers(users: readonly DeviceUser[]): void {
