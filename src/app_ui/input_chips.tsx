@@ -3,9 +3,9 @@
 
 import type { ReactNode } from 'react';
 import { AppIcon } from './app_icon';
-import type { AppIconName } from './app_icons';
 import { labelOf } from './control_label';
 import controls from './controls.module.css';
+import { type AppIconGlyph, closeRounded } from './icons';
 import styles from './input_chips.module.css';
 
 export interface AppInputChipProps {
@@ -31,7 +31,7 @@ export function AppInputChip({ label, onDeleted, deleteLabel, testId }: AppInput
           title={deleteLabel}
           data-testid={testId ? `${testId}_delete` : undefined}
         >
-          <AppIcon icon="close_rounded" size={16} />
+          <AppIcon icon={closeRounded} size={16} />
         </button>
       ) : null}
     </span>
@@ -40,7 +40,7 @@ export function AppInputChip({ label, onDeleted, deleteLabel, testId }: AppInput
 
 export interface AppActionChipProps {
   readonly label: ReactNode;
-  readonly icon?: AppIconName;
+  readonly icon?: AppIconGlyph;
   /** Absent or null: the chip is disabled. */
   readonly onPressed?: (() => void) | null;
   readonly testId?: string;

@@ -3,7 +3,14 @@
 // Imported by tests only.
 
 import { vi } from 'vitest';
-import { type AppUser, CommandRecord, type Device, DeviceUser, type JsonObject, MapConfig } from '../../models';
+import {
+  type AppUser,
+  CommandRecord,
+  type Device,
+  DeviceUser,
+  type JsonObject,
+  MapConfig,
+} from '../../models';
 import { MemoryKeyValueChannel } from '../../platform/key_value';
 import { FakeLifecycle } from '../../platform/lifecycle';
 import { RealtimeHarness, settle } from '../../realtime/realtime_test_support';

@@ -3,6 +3,7 @@
 
 import { Text } from '../../app_i18n/app_text';
 import { AppIcon } from '../../app_ui/app_icon';
+import { checkCircleRounded, personRounded, radioButtonUncheckedRounded } from '../../app_ui/icons';
 import { SurfacePanel } from '../../app_ui/surface_panel';
 import type { AppUser } from '../../models';
 import styles from './share_device_page.module.css';
@@ -30,16 +31,16 @@ export function SelectableUserTile({ user, selected, onTap, testId }: Selectable
     >
       <div className={styles.userTile}>
         <span className={styles.userAvatar}>
-          <AppIcon icon="person_rounded" size={22} />
+          <AppIcon icon={personRounded} size={22} />
         </span>
         <div className={styles.userText}>
           <Text data={user.displayName} maxLines={1} overflow="ellipsis" className={styles.userName} />
           <Text data={user.subtitle} maxLines={1} overflow="ellipsis" className={styles.userSubtitle} />
         </div>
         {selected ? (
-          <AppIcon icon="check_circle_rounded" size={22} className={styles.userChecked} />
+          <AppIcon icon={checkCircleRounded} size={22} className={styles.userChecked} />
         ) : (
-          <AppIcon icon="radio_button_unchecked_rounded" size={22} className={styles.userUnchecked} />
+          <AppIcon icon={radioButtonUncheckedRounded} size={22} className={styles.userUnchecked} />
         )}
       </div>
     </SurfacePanel>

@@ -18,6 +18,20 @@ import {
   OutlinedButton,
   TextButton,
 } from '../../app_ui/controls';
+import {
+  calendarTodayOutlined,
+  cancelOutlined,
+  groupOutlined,
+  iosShare,
+  peopleOutline,
+  personAddAlt1Outlined,
+  personOutline,
+  personSearchOutlined,
+  ruleFolderOutlined,
+  scheduleOutlined,
+  searchRounded,
+  verifiedUserOutlined,
+} from '../../app_ui/icons';
 import { PreferenceRow, SettingSection, StatusBadge } from '../../app_ui/kit_components';
 import { AppAlertDialog, showAppDialog } from '../../app_ui/overlays';
 import { useRoute } from '../../app_ui/page_stack';
@@ -100,7 +114,7 @@ function ShareHero({ state }: { readonly state: ShareDevicePageState }) {
       eyebrow="设备分享"
       trailing={
         <AppIconButton
-          icon="person_search_outlined"
+          icon={personSearchOutlined}
           tooltip={tr('搜索用户')}
           filled
           onPressed={() => void search(state)}
@@ -112,7 +126,7 @@ function ShareHero({ state }: { readonly state: ShareDevicePageState }) {
           <StatusBadge
             label={`已选 ${state.selectedUsers.length} 人`}
             tone={AppTone.success}
-            icon="group_outlined"
+            icon={groupOutlined}
             filled
             onDark
             compact
@@ -121,7 +135,7 @@ function ShareHero({ state }: { readonly state: ShareDevicePageState }) {
           <StatusBadge
             label={`已选 ${state.selectedPermissions.size} 项`}
             tone={AppTone.primary}
-            icon="verified_user_outlined"
+            icon={verifiedUserOutlined}
             filled
             onDark
             compact
@@ -130,7 +144,7 @@ function ShareHero({ state }: { readonly state: ShareDevicePageState }) {
           <StatusBadge
             label={expiryText(state.expiresAt)}
             tone={AppTone.warning}
-            icon="schedule_outlined"
+            icon={scheduleOutlined}
             filled
             onDark
             compact
@@ -152,7 +166,7 @@ function UserRow({ state, user }: { readonly state: ShareDevicePageState; readon
     <PreferenceRow
       title={user.displayName}
       subtitle={permissionSummary(user)}
-      icon="person_outline"
+      icon={personOutline}
       danger={false}
       testId={`share_user_${user.userId}`}
       trailing={
@@ -166,7 +180,7 @@ function UserRow({ state, user }: { readonly state: ShareDevicePageState; readon
           />
           {canRevoke(user) ? (
             <TextButton
-              icon="cancel_outlined"
+              icon={cancelOutlined}
               className={styles.revoke}
               onPressed={state.busy ? null : () => void revokeShare(state, user)}
               testId={`share_revoke_${user.userId}`}
@@ -183,7 +197,7 @@ function UserRow({ state, user }: { readonly state: ShareDevicePageState; readon
 function UsersSection({ state }: { readonly state: ShareDevicePageState }) {
   const users = state.listedUsers;
   return (
-    <SettingSection title="当前授权用户" icon="people_outline" testId="share_users_section">
+    <SettingSection title="当前授权用户" icon={peopleOutline} testId="share_users_section">
       {users.length === 0 ? (
         <Text data="暂无授权用户" className={styles.muted} />
       ) : (
@@ -267,7 +281,7 @@ function ExpiryChips({ state }: { readonly state: ShareDevicePageState }) {
       />
       <AppActionChip
         label={state.expiresAt === null ? '自定义' : dateOnly(state.expiresAt.toISOString())}
-        icon="calendar_today_outlined"
+        icon={calendarTodayOutlined}
         onPressed={() => void pickCustomExpiry(state)}
         testId="share_expiry_custom"
       />
@@ -278,14 +292,14 @@ function ExpiryChips({ state }: { readonly state: ShareDevicePageState }) {
 function NewShareSection({ state }: { readonly state: ShareDevicePageState }) {
   const tr = useAppText();
   return (
-    <SettingSection title="新增分享" icon="person_add_alt_1_outlined" testId="share_new_section">
+    <SettingSection title="新增分享" icon={personAddAlt1Outlined} testId="share_new_section">
       <div className={styles.form}>
         <AppTextField
           label={tr('手机号或邮箱')}
           value={state.searchText}
           onChange={(text) => setSearchText(state, text)}
           onSubmitted={() => void search(state)}
-          prefixIcon="search_rounded"
+          prefixIcon={searchRounded}
           inputMode="email"
           enterKeyHint="search"
           autoCorrect={false}
@@ -294,7 +308,7 @@ function NewShareSection({ state }: { readonly state: ShareDevicePageState }) {
         />
         <div className={styles.searchRow}>
           <OutlinedButton
-            icon="search_rounded"
+            icon={searchRounded}
             onPressed={() => void search(state)}
             testId="share_search_button"
           >
@@ -320,7 +334,7 @@ function NewShareSection({ state }: { readonly state: ShareDevicePageState }) {
         <Text data="有效期" as="h3" className={styles.heading} />
         <ExpiryChips state={state} />
         <FilledButton
-          icon="ios_share"
+          icon={iosShare}
           fullWidth
           onPressed={state.busy ? null : () => void submit(state)}
           testId="share_submit_button"
@@ -374,7 +388,7 @@ export function ShareDevicePage({ repository, device, ui }: ShareDevicePageProps
             testId="share_note"
           >
             <div className={styles.note}>
-              <AppIcon icon="rule_folder_outlined" size={20} className={styles.noteIcon} />
+              <AppIcon icon={ruleFolderOutlined} size={20} className={styles.noteIcon} />
               <Text
                 data="共享账号登录后仅显示已授权能力，未授权入口不会出现在设备详情中。"
                 className={styles.noteText}

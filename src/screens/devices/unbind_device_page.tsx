@@ -5,6 +5,14 @@ import { Text } from '../../app_i18n/app_text';
 import { AppTone } from '../../app_ui/app_tone';
 import { AppBar, AppDivider, FilledButton } from '../../app_ui/controls';
 import { heroGradients } from '../../app_ui/hero_gradients';
+import {
+  addLinkOutlined,
+  linkOff,
+  ruleFolderOutlined,
+  settingsRemoteOutlined,
+  visibilityOffOutlined,
+  warningAmberRounded,
+} from '../../app_ui/icons';
 import { PreferenceRow, SettingSection, StatusBadge } from '../../app_ui/kit_components';
 import { appNavigator } from '../../app_ui/page_stack';
 import { usePageState } from '../../app_ui/page_state';
@@ -36,17 +44,17 @@ const IMPACTS = [
   {
     title: '当前账号将不能继续查看',
     subtitle: '设备详情、轨迹、告警和报表都不会继续展示。',
-    icon: 'visibility_off_outlined',
+    icon: visibilityOffOutlined,
   },
   {
     title: '远程设置与控制会立即失效',
     subtitle: '包括刷新设置、保存参数和设备升级等管理动作。',
-    icon: 'settings_remote_outlined',
+    icon: settingsRemoteOutlined,
   },
   {
     title: '后续如需使用，需要重新绑定',
     subtitle: '请确认这台设备确实不再需要显示在当前账号中。',
-    icon: 'add_link_outlined',
+    icon: addLinkOutlined,
   },
 ] as const;
 
@@ -67,7 +75,7 @@ function UnbindHero({ device }: { readonly device: Device }) {
           <StatusBadge
             label="移除当前账号控制权"
             tone={AppTone.danger}
-            icon="link_off"
+            icon={linkOff}
             filled
             onDark
             compact
@@ -75,7 +83,7 @@ function UnbindHero({ device }: { readonly device: Device }) {
           <StatusBadge
             label="操作后需重新绑定"
             tone={AppTone.warning}
-            icon="warning_amber_rounded"
+            icon={warningAmberRounded}
             filled
             onDark
             compact
@@ -113,7 +121,7 @@ export function UnbindDevicePage({ repository, device, ui }: UnbindDevicePagePro
         <SettingSection
           title="解绑影响"
           subtitle="请确认下面事项后再继续执行"
-          icon="rule_folder_outlined"
+          icon={ruleFolderOutlined}
           testId="unbind_impacts"
         >
           <div className={styles.impacts}>
@@ -134,7 +142,7 @@ export function UnbindDevicePage({ repository, device, ui }: UnbindDevicePagePro
         <SurfacePanel padding={14} radius={16} shadows={[]} testId="unbind_actions">
           <div className={styles.actions}>
             <FilledButton
-              icon={state.busy ? undefined : 'link_off'}
+              icon={state.busy ? undefined : linkOff}
               fullWidth
               className={state.busy ? styles.confirmBusy : styles.confirm}
               onPressed={state.canUnbind ? () => void state.unbind() : null}
