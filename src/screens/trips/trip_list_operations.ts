@@ -6,6 +6,8 @@ import { failureText } from '../../app_repository/app_repository_core';
 import { CommandType, gpsReportingPayload } from '../devices/device_command_vocabulary';
 import type { TripListPageState } from './trip_list_page_state';
 
+/** The label of every trip button while a start or finish runs. */
+export const PROCESSING = '处理中';
 export const TRIPS_READ_ONLY = '当前账号仅可查看行程，不能管理行程';
 export const START_TRIP_FAILED = '开始行程失败：';
 export const FINISH_TRIP_FAILED = '结束行程失败：';

@@ -8,6 +8,7 @@ import {
   summaryRangeText,
 } from './trip_quick_summary_values';
 import {
+  currentTripWindow,
   firstActiveTrip,
   rowsWithTrip,
   sortTripRows,
@@ -102,6 +103,9 @@ describe('trip rows', () => {
     });
     expect(tripWindow(activeTripFrom(), now)).toEqual({ from: new Date('2026-12-21T01:00:00Z'), to: now });
     expect(tripWindow(tripFrom({ start_at: 'x' }), now)).toEqual({ from: null, to: null });
+    // The current trip's report runs up to the moment it is asked for, whatever end the record has.
+    expect(currentTripWindow(tripFrom(), now)).toEqual({ from: new Date('2026-12-21T01:00:00Z'), to: now });
+    expect(currentTripWindow(tripFrom({ start_at: '' }), now)).toEqual({ from: null, to: null });
   });
 });
 

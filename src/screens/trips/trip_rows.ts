@@ -104,3 +104,9 @@ export function tripWindow(trip: TripRecord, now: Date): TripWindow {
   if (from === null) return { from: null, to: null };
   return { from, to: parseTripBoundary(trip.endAt) ?? now };
 }
+
+/** From the running trip's start to `now`, the moment its report is asked for. */
+export function currentTripWindow(trip: TripRecord, now: Date): TripWindow {
+  const from = parseTripBoundary(trip.startAt);
+  return from === null ? { from: null, to: null } : { from, to: now };
+}
