@@ -14,6 +14,8 @@ describe('scoped English', () => {
     ['login', '手机号 / 邮箱', 'Email'],
     ['profile', '手机号 / 邮箱', 'Phone / Email'],
     ['profile', '关于衡枫岭智控', 'About Velmora'],
+    ['trip_actions', '异常结束', 'End Abnormally'],
+    ['trip_actions', '结束行程', 'End Trip'],
     [undefined, '关于衡枫岭智控', 'About Lumex IoT'],
     ['login', ' 和', '  and '],
   ] as const)('in scope %s, %j reads %j', (scope, text, english) => {

@@ -1,12 +1,13 @@
 /**
  * Screens with English of their own: the sign-in page speaks of e-mail only and words its settings
  * status its own way, the Me tab writes its labels in sentence case, the device settings card
- * names the two states of a switch, and an alarm that is "已关闭" is closed, where a switch is off.
- * The app-wide tables keep the English every other screen shows for the same Chinese. A text shown
- * in a scope is looked up here first, whole text to whole text (a pattern matches the whole text
- * too); everything else falls through to the app-wide tables.
+ * names the two states of a switch, an alarm that is "已关闭" is closed, where a switch is off, and
+ * the trip buttons name the action where the rest of the app names the trip's status. The app-wide
+ * tables keep the English every other screen shows for the same Chinese. A text shown in a scope is
+ * looked up here first, whole text to whole text (a pattern matches the whole text too); everything
+ * else falls through to the app-wide tables.
  */
-export type PhraseScope = 'login' | 'profile' | 'device_settings' | 'alarms';
+export type PhraseScope = 'login' | 'profile' | 'device_settings' | 'alarms' | 'trip_actions';
 
 export const scopedPhraseRows: ReadonlyArray<readonly [PhraseScope, string | RegExp, string]> = [
   ['alarms', '已关闭', 'Closed'],
@@ -64,6 +65,7 @@ export const scopedPhraseRows: ReadonlyArray<readonly [PhraseScope, string | Reg
   ],
   // A switch's off state, not the closing of a page.
   ['device_settings', '关闭', 'Off'],
+  ['trip_actions', '异常结束', 'End Abnormally'],
 ];
 
 const exactRows = new Map<string, string>();

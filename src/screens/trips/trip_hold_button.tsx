@@ -3,10 +3,12 @@
 
 import { type KeyboardEvent, type PointerEvent, type ReactNode, useEffect } from 'react';
 import { Text, useAppText } from '../../app_i18n/app_text';
+import type { PhraseScope } from '../../app_i18n/scoped_phrase_table';
 import { AppIcon } from '../../app_ui/app_icon';
 import { useLatest, usePageState } from '../../app_ui/page_state';
 import styles from './trip_hold_button.module.css';
 import { TripHoldButtonState } from './trip_hold_button_state';
+import { useScaleDown } from './trip_scale_down';
 
 export interface TripHoldButtonProps {
   /** Runs when a hold completes; absent means disabled. */
@@ -16,6 +18,8 @@ export interface TripHoldButtonProps {
   /** Chinese; shown translated. */
   readonly label: string;
   readonly outlined?: boolean;
+  /** Where the label's English comes from first (an action worded apart from the app's status). */
+  readonly scope?: PhraseScope;
   /** The filled button in the danger colour with white text (the quick card's finish). */
   readonly danger?: boolean;
   readonly testId?: string;
@@ -44,9 +48,11 @@ export function TripHoldButton({
   label,
   outlined = false,
   danger = false,
+  scope,
   testId,
 }: TripHoldButtonProps) {
-  const tr = useAppText();
+  const tr = useAppText(scope);
+  const { box, content, scale } = useScaleDown<HTMLSpanElement, HTMLSpanElement>();
   const enabled = typeof onConfirmed === 'function';
   const latest = useLatest(onConfirmed);
   const state = usePageState(() => new TripHoldButtonState({ enabled, label, outlined }, latest));
@@ -97,7 +103,16 @@ export function TripHoldButton({
       <span className={styles.fill} aria-hidden />
       <span className={styles.content} aria-hidden>
         <span className={styles.icon}>{icon}</span>
-        <Text data={label} softWrap={false} overflow="ellipsis" className={styles.label} />
+        <span ref={box} className={styles.labelBox}>
+          <span
+            ref={content}
+            className={styles.label}
+            // The label shrinks to the width the button leaves it.
+            style={scale < 1 ? { transform: `scale(${scale})` } : undefined}
+          >
+            <Text data={label} softWrap={false} scope={scope} />
+          </span>
+        </span>
         {enabled ? <AppIcon icon="touch_app_rounded" size={22} className={styles.hand} /> : null}
       </span>
     </button>

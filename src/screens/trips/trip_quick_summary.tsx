@@ -1,13 +1,12 @@
 // The one-line strip under a running trip on the quick card: distance, elapsed time and, for a user
 // who may read telemetry, the lowest and highest temperature and humidity of the trip so far.
 
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { Text, useAppText } from '../../app_i18n/app_text';
 import { AppIcon } from '../../app_ui/app_icon';
 import type { AppIconName } from '../../app_ui/app_icons';
 import { AppIconButton, AppTooltip } from '../../app_ui/controls';
 import { usePageState } from '../../app_ui/page_state';
-import { useElementSize } from '../../app_ui/use_element_size';
 import type { TripRecord } from '../../models';
 import { formatDuration } from '../app/formatting_helpers';
 import styles from './trip_quick_summary.module.css';
@@ -20,6 +19,7 @@ import {
   summaryElapsedSeconds,
   summaryRangeText,
 } from './trip_quick_summary_values';
+import { useScaleDown } from './trip_scale_down';
 
 export interface TripQuickSummaryProps {
   readonly repository: TripQuickSummaryRepository;
@@ -54,11 +54,7 @@ export function TripQuickSummary({ repository, trip, canViewTelemetry }: TripQui
   useEffect(() => {
     state.inputsChanged(trip, canViewTelemetry);
   }, [state, trip, canViewTelemetry]);
-  const box = useRef<HTMLDivElement>(null);
-  const row = useRef<HTMLDivElement>(null);
-  const boxSize = useElementSize(box);
-  const rowSize = useElementSize(row);
-  const scale = rowSize.width > boxSize.width && boxSize.width > 0 ? boxSize.width / rowSize.width : 1;
+  const { box, content: row, scale } = useScaleDown<HTMLDivElement, HTMLDivElement>();
 
   const seconds = summaryElapsedSeconds(trip, new Date());
   const summary = state.summary;
