@@ -2,12 +2,9 @@
 // session on fake sockets, a recording downloads channel and snack bars. Imported by tests only.
 
 import { vi } from 'vitest';
-import { CommandRecord, type Device, type JsonObject, type TripRecord } from '../../models';
+import type { Device, JsonObject, TripRecord } from '../../models';
 import { MemoryDownloadsChannel } from '../../platform/downloads';
-import { MemoryKeyValueChannel } from '../../platform/key_value';
-import { RealtimeHarness, settle } from '../../realtime/realtime_test_support';
-import { AuthStore } from '../../services/auth_store';
-import { type Held, held } from '../devices/device_detail_test_fakes';
+import { FakeDeviceDetailRepository, type Held, held, ME, settle } from '../devices/device_detail_test_fakes';
 import {
   type TripListOpenerFlags,
   TripListPageState,
@@ -17,8 +14,6 @@ import {
 } from './trip_list_page_state';
 import { activeTripFrom, gpsDeviceFrom } from './trip_test_fixtures';
 
-export const ME = 'u-1';
-
 export const allAllowed: TripListOpenerFlags = {
   canViewTrips: true,
   canOperateTrips: true,
@@ -27,17 +22,15 @@ export const allAllowed: TripListOpenerFlags = {
 };
 
 /**
- * A repository of one device's trips. Without a held answer every call answers at once: the trip
- * list, a started trip named as asked, the current trip finished, a queued command, a workbook.
+ * A repository of one device's trips, on top of the device page's fake (session, realtime, commands).
+ * Without a held answer every call answers at once: the trip list, a started trip named as asked,
+ * the current trip finished, a queued command, a workbook.
  */
-export class FakeTripRepository implements TripListRepository {
-  readonly harness = new RealtimeHarness();
-  readonly authStore = new AuthStore(new MemoryKeyValueChannel());
+export class FakeTripRepository extends FakeDeviceDetailRepository implements TripListRepository {
   trips_: TripRecord[] = [];
   readonly holdTrips: Array<Held<TripRecord[]>> = [];
   readonly holdStart: Array<Held<TripRecord>> = [];
   readonly holdFinish: Array<Held<TripRecord>> = [];
-  readonly holdCommand: Array<Held<CommandRecord>> = [];
   readonly holdExport: Array<Held<Uint8Array>> = [];
   workbook = new Uint8Array([0x50, 0x4b, 0x03, 0x04, 0x14, 0x00]);
 
@@ -66,32 +59,10 @@ export class FakeTripRepository implements TripListRepository {
       end_at: new Date().toISOString(),
     });
   });
-  readonly sendCommand = vi.fn(async (_id: string, _type: string, _payload: JsonObject) => {
-    const waiting = this.holdCommand.shift();
-    if (waiting) return waiting.promise;
-    return CommandRecord.fromJson({ id: 'cmd-1', status: 'queued' });
-  });
   readonly exportTripsExcel = vi.fn(
     async (_deviceId: string, _ids: readonly string[]): Promise<Uint8Array> =>
       this.holdExport.shift()?.promise ?? this.workbook,
   );
-
-  constructor() {
-    this.authStore.accessToken = 'access-1';
-    this.authStore.user = { id: ME, display_name: '张伟' };
-  }
-
-  get realtime() {
-    return this.harness.session;
-  }
-
-  /** The commands sent, as [type, payload]. */
-  sent(): Array<[string, unknown]> {
-    return this.sendCommand.mock.calls.map(([, type, payload]) => [
-      type,
-      JSON.parse(JSON.stringify(payload)),
-    ]);
-  }
 }
 
 export interface RecordedSnack {
@@ -152,4 +123,4 @@ export function deniedEvent(topic: string, deviceId = 'dev-1'): JsonObject {
   return { event: 'app.subscription.denied', data: { topic, device_id: deviceId } };
 }
 
-export { type Held, held, settle };
+export { type Held, held, ME, settle };
