@@ -123,12 +123,12 @@ function legTripId(deviceId: string, index: number): string {
   return `${deviceId}-L${index}`;
 }
 
-/** The device-recorded trip of one finished leg. */
+/** The trip the device recorded itself (source "auto") over one finished leg. */
 function legTrip(id: string, record: DeviceRecord, leg: Leg): TripView {
   return {
     id,
     deviceId: record.seed.id,
-    source: 'device',
+    source: 'auto',
     taskName: null,
     startMs: leg.startMs,
     endMs: leg.endMs,
