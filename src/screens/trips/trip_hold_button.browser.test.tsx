@@ -114,7 +114,7 @@ describe('TripHoldButton', () => {
     useLocale('en-US');
     const { screen } = await show({ label: '手动开始行程' });
     await expect
-      .element(screen.getByRole('button', { name: 'Press and hold to start a trip manually' }))
+      .element(screen.getByRole('button', { name: 'Press and hold to Start Trip Manually' }))
       .toHaveTextContent('Start Trip Manually');
   });
 });

@@ -71,7 +71,8 @@ export function TripHoldButton({
     <button
       type="button"
       tabIndex={enabled ? 0 : -1}
-      aria-label={tr(enabled ? `长按${label}` : label)}
+      // Composed from its parts, so that the English name holds the label as shown.
+      aria-label={enabled ? `${tr('长按')}${tr(label)}` : tr(label)}
       aria-disabled={enabled ? undefined : true}
       className={className}
       data-testid={testId}
