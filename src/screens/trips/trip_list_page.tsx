@@ -1,45 +1,77 @@
-// The trip centre as far as the device detail page needs it: the full page "行程管理" (or
-// "行程查看" for a user who may only look), and the quick card the detail page embeds. The trip
-// list, its operations and the quick controls replace this file.
+// The trip centre of one device, in two presentations of one state: the quick card on the device
+// page and the full trip page.
 
-import { Text } from '../../app_i18n/app_text';
-import type { AppRepository } from '../../app_repository/app_repository';
-import { timelineOutlined } from '../../app_ui/icons';
-import { SettingSection } from '../../app_ui/kit_components';
+import { useEffect } from 'react';
+import { usePageState } from '../../app_ui/page_state';
+import { showSnackBar } from '../../app_ui/snack_bars';
 import type { Device } from '../../models';
-import { PlannedPage } from '../app/planned_page';
+import type { DownloadsChannel } from '../../platform/downloads';
+import type { LocationMapCardProps } from './location_map_card';
+import type { TripPagesRepository } from './trip_list_navigation';
+import {
+  type TripListOpenerFlags,
+  TripListPageState,
+  type TripListRepository,
+  type TripListUi,
+} from './trip_list_page_state';
+import { TripListView } from './trip_list_view';
+import { TripQuickControls } from './trip_quick_controls';
+import type { TripQuickSummaryRepository } from './trip_quick_summary_state';
 
-export interface TripListPageProps {
-  /** The page reads nothing of the repository yet. */
-  readonly repository: Pick<AppRepository, never>;
-  readonly device: Device;
-  readonly canViewTrips: boolean;
-  readonly canOperateTrips: boolean;
-  readonly canViewTelemetry: boolean;
-  readonly canViewTrack: boolean;
-  /** True: the quick card inside the device detail page; false: the full page. */
+/** What the trip centre and every page and card it shows need of the repository. */
+export type TripListPageRepository = TripListRepository &
+  TripQuickSummaryRepository &
+  TripPagesRepository &
+  LocationMapCardProps['repository'];
+
+export interface TripListPageProps extends TripListOpenerFlags {
+  /** True: the quick card of the device page; false: the full trip page. */
   readonly quickMode: boolean;
+  readonly repository: TripListPageRepository;
+  readonly device: Device;
+  /** Test seams; the app's snack bars and downloads channel when absent. */
+  readonly ui?: TripListUi;
+  readonly downloads?: DownloadsChannel;
 }
 
-export function TripListPage({ device, canOperateTrips, quickMode }: TripListPageProps) {
-  if (quickMode) {
-    return (
-      <div data-testid={`device_quick_trip_${device.id}`}>
-        <SettingSection title="行程" subtitle="开始和结束行程，查看行程记录" icon={timelineOutlined}>
-          <Text data="在这里开始和结束这台设备的行程。" />
-        </SettingSection>
-      </div>
-    );
-  }
-  return (
-    <div data-device-id={device.id}>
-      <PlannedPage
-        title={canOperateTrips ? '行程管理' : '行程查看'}
-        heading="行程记录"
-        message="在这里开始和结束行程，查看每段行程的里程、时长和温湿度，并导出行程报表。"
-        icon={timelineOutlined}
-        testId="trip_list_page"
-      />
-    </div>
+/** The longest a snack bar's timer can wait: it stays until dismissed or its action is used. */
+const UNTIL_DISMISSED_MS = 2_147_483_647;
+
+const appUi: TripListUi = {
+  showSnack: (text, options) =>
+    void showSnackBar(text, {
+      ...(options?.action ? { action: options.action } : {}),
+      ...(options?.untilDismissed ? { duration: UNTIL_DISMISSED_MS } : {}),
+    }),
+};
+
+export function TripListPage({
+  quickMode,
+  repository,
+  device,
+  canViewTrips,
+  canOperateTrips,
+  canViewTelemetry,
+  canViewTrack,
+  ui,
+  downloads,
+}: TripListPageProps) {
+  const state = usePageState(
+    () =>
+      new TripListPageState(
+        repository,
+        device,
+        { canViewTrips, canOperateTrips, canViewTelemetry, canViewTrack },
+        { ui: ui ?? appUi, ...(downloads ? { downloads } : {}) },
+      ),
+  );
+  // An opener drawn again with new checks: they count until the first access event.
+  useEffect(() => {
+    state.setOpenerFlags({ canViewTrips, canOperateTrips, canViewTelemetry, canViewTrack });
+  }, [state, canViewTrips, canOperateTrips, canViewTelemetry, canViewTrack]);
+  return quickMode ? (
+    <TripQuickControls state={state} repository={repository} />
+  ) : (
+    <TripListView state={state} repository={repository} />
   );
 }
