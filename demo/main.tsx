@@ -70,13 +70,14 @@ async function startDemo(): Promise<void> {
   if (window.location.hash === '#/kit') await import('./gallery/gallery_main');
   else await import('../src/main');
   // Demo-only entries that show one page on its own: "#/login", "#/profile-completion", "#/map",
-  // "#/temperature-humidity", "#/bind-device", "#/track" and "#/location-card".
+  // "#/temperature-humidity", "#/bind-device", "#/track", "#/location-card" and "#/trips".
   (await import('./screens/login_entry')).installLoginEntry();
   (await import('./screens/profile_completion_entry')).installProfileCompletionEntry();
   (await import('./screens/map_entry')).installMapEntry();
   (await import('./screens/temperature_humidity_entry')).installTemperatureHumidityEntry();
   (await import('./screens/bind_device_entry')).installBindDeviceEntry();
   (await import('./screens/trip_map_entries')).installTripMapEntries();
+  (await import('./screens/trips_entry')).installTripsEntry();
 }
 
 void startDemo();
