@@ -136,6 +136,20 @@ describe('downloads channel in the browser', () => {
     expect(browser.shared).toHaveLength(1);
   });
 
+  it('opens a file that could run script as a download, never as a page of the app', async () => {
+    const browser = new RecordingBrowser();
+    const channel = channelOn(browser);
+    for (const mimeType of ['text/html', 'image/svg+xml', 'application/xhtml+xml', 'text/javascript']) {
+      const saved = (await channel.saveFile({ fileName: 'x', mimeType, bytes })) as Record<string, unknown>;
+      await channel.openFile(saved);
+    }
+    expect(browser.opened).toEqual([]);
+    // Each save is downloaded, and each open downloads the same copy again.
+    const urls = browser.downloads.map((d) => d.url);
+    expect(urls).toHaveLength(8);
+    expect(urls.filter((_, i) => i % 2 === 1)).toEqual(urls.filter((_, i) => i % 2 === 0));
+  });
+
   it('says so when the browser cannot share files or texts', async () => {
     const bare = new RecordingBrowser();
     const channel = channelOn(bare);

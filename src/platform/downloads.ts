@@ -120,6 +120,14 @@ export function cleanMimeType(mimeType: string): string {
   return /^[a-z0-9][a-z0-9.+-]*\/[a-z0-9][a-z0-9.+-]*$/.test(bare) ? bare : 'application/octet-stream';
 }
 
+/**
+ * Whether a browser shown a file of this type would run what it holds: a blob address belongs to
+ * the app's own origin, so such a page could read the app's session.
+ */
+export function isScriptableMimeType(mimeType: string): boolean {
+  return /html|xml|svg|javascript|ecmascript/.test(mimeType) || mimeType === 'application/pdf';
+}
+
 /** One file the channel saved. */
 export interface SavedFile {
   /** The channel's own address of the file: the key by which open and share find it. */
@@ -260,7 +268,9 @@ export class BrowserDownloadsChannel implements DownloadsChannel {
 
   async openFile(file: SavedFileArgs): Promise<void> {
     const saved = this.registry.find(file);
-    this.browser().open(saved.uri, '_blank', 'noopener,noreferrer');
+    // A file that could run script is handed over as a download, never shown in the app's origin.
+    if (isScriptableMimeType(saved.mimeType)) this.browser().download(saved.uri, saved.fileName);
+    else this.browser().open(saved.uri, '_blank', 'noopener,noreferrer');
   }
 
   async shareFile(file: SavedFileArgs): Promise<void> {
