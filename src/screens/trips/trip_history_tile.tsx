@@ -3,6 +3,7 @@
 
 import { Text } from '../../app_i18n/app_text';
 import { TextButton } from '../../app_ui/controls';
+import { descriptionOutlined, routeRounded, showChartRounded } from '../../app_ui/icons';
 import { StatusBadge } from '../../app_ui/kit_components';
 import { SurfacePanel } from '../../app_ui/surface_panel';
 import type { Device, TripRecord } from '../../models';
@@ -69,7 +70,7 @@ export function TripHistoryTile({
           {trip.maxSpeed !== undefined ? <DataChip label={tripMaxSpeedText(trip.maxSpeed)} /> : null}
           {canViewTrack ? (
             <TextButton
-              icon="route_rounded"
+              icon={routeRounded}
               onPressed={() => open.track(device, window, canViewTelemetry)}
               testId={`trip_history_track_${trip.id}`}
             >
@@ -78,7 +79,7 @@ export function TripHistoryTile({
           ) : null}
           {canViewTelemetry ? (
             <TextButton
-              icon="show_chart_rounded"
+              icon={showChartRounded}
               onPressed={() => open.curve(device, window)}
               testId={`trip_history_curve_${trip.id}`}
             >
@@ -86,7 +87,7 @@ export function TripHistoryTile({
             </TextButton>
           ) : null}
           <TextButton
-            icon="description_outlined"
+            icon={descriptionOutlined}
             onPressed={() => open.report(device, trip, window, { canViewTelemetry, canViewTrack })}
             testId={`trip_history_report_${trip.id}`}
           >

@@ -3,6 +3,7 @@ import { render } from 'vitest-browser-react';
 import { AppI18n } from '../../app_i18n/app_i18n';
 import { AppLocaleScope } from '../../app_i18n/app_locale_scope';
 import { AppIcon } from '../../app_ui/app_icon';
+import { playArrowRounded } from '../../app_ui/icons';
 import { TripHoldButton, type TripHoldButtonProps } from './trip_hold_button';
 
 const memoryStore = { read: async () => null, write: async () => undefined };
@@ -20,7 +21,7 @@ async function show(props: Partial<TripHoldButtonProps> = {}) {
       <div style={{ width: 300, padding: 20 }}>
         <TripHoldButton
           testId="hold"
-          icon={<AppIcon icon="play_arrow_rounded" size={18} />}
+          icon={<AppIcon icon={playArrowRounded} size={18} />}
           label="开始行程"
           onConfirmed={() => {
             runs += 1;

@@ -5,6 +5,7 @@ import { type KeyboardEvent, type PointerEvent, type ReactNode, useEffect } from
 import { Text, useAppText } from '../../app_i18n/app_text';
 import type { PhraseScope } from '../../app_i18n/scoped_phrase_table';
 import { AppIcon } from '../../app_ui/app_icon';
+import { touchAppRounded } from '../../app_ui/icons';
 import { useLatest, usePageState } from '../../app_ui/page_state';
 import styles from './trip_hold_button.module.css';
 import { TripHoldButtonState } from './trip_hold_button_state';
@@ -114,7 +115,7 @@ export function TripHoldButton({
             <Text data={label} softWrap={false} scope={scope} />
           </span>
         </span>
-        {enabled ? <AppIcon icon="touch_app_rounded" size={22} className={styles.hand} /> : null}
+        {enabled ? <AppIcon icon={touchAppRounded} size={22} className={styles.hand} /> : null}
       </span>
     </button>
   );

@@ -7,6 +7,19 @@ import { AppIcon } from '../../app_ui/app_icon';
 import { AppTone } from '../../app_ui/app_tone';
 import { ThemeColors } from '../../app_ui/colors';
 import { AppBar, AppIconButton, AppTextField, OutlinedButton } from '../../app_ui/controls';
+import {
+  descriptionOutlined,
+  downloadOutlined,
+  editNoteOutlined,
+  historyRounded,
+  pauseCircleOutline,
+  playArrowRounded,
+  playCircleOutline,
+  refreshRounded,
+  routeOutlined,
+  stopRounded,
+  warningAmberRounded,
+} from '../../app_ui/icons';
 import { StatusBadge } from '../../app_ui/kit_components';
 import { PullToRefresh } from '../../app_ui/pull_to_refresh';
 import { PageHeroPanel } from '../../app_ui/surface_panel';
@@ -46,7 +59,7 @@ function TripListExportButton({ state }: { readonly state: TripListPageState }) 
   }
   return (
     <AppIconButton
-      icon="download_outlined"
+      icon={downloadOutlined}
       tooltip={tr('导出 Excel')}
       onPressed={canExportTrips(state) ? () => void exportExcel(state) : null}
       testId="trip_export_button"
@@ -65,12 +78,12 @@ function StartControls({ state }: { readonly state: TripListPageState }) {
         value={state.taskName}
         onChange={(text) => state.setTaskName(text)}
         label={tr('行程名称')}
-        prefixIcon="edit_note_outlined"
+        prefixIcon={editNoteOutlined}
         testId="trip_task_name"
       />
       <TripHoldButton
         testId="trip_start_button"
-        icon={<AppIcon icon="play_arrow_rounded" size={18} />}
+        icon={<AppIcon icon={playArrowRounded} size={18} />}
         label={state.busy ? PROCESSING : '手动开始行程'}
         onConfirmed={state.busy ? null : () => void startTrip(state)}
       />
@@ -92,7 +105,7 @@ function CurrentTripControls({ state, repository }: TripListViewProps) {
     <div className={styles.controls}>
       <TripSummary trip={trip} />
       <OutlinedButton
-        icon="description_outlined"
+        icon={descriptionOutlined}
         fullWidth
         onPressed={openReport}
         testId="trip_report_current_button"
@@ -107,7 +120,7 @@ function CurrentTripControls({ state, repository }: TripListViewProps) {
               busy ? (
                 buttonSpinner({ color: ThemeColors.onPrimary })
               ) : (
-                <AppIcon icon="stop_rounded" size={18} />
+                <AppIcon icon={stopRounded} size={18} />
               )
             }
             label={busy ? PROCESSING : '结束行程'}
@@ -117,7 +130,7 @@ function CurrentTripControls({ state, repository }: TripListViewProps) {
             testId="trip_abnormal_finish_button"
             outlined
             scope="trip_actions"
-            icon={busy ? buttonSpinner() : <AppIcon icon="warning_amber_rounded" size={18} />}
+            icon={busy ? buttonSpinner() : <AppIcon icon={warningAmberRounded} size={18} />}
             label={busy ? PROCESSING : '异常结束'}
             onConfirmed={busy ? null : () => void finishTrip(state, true)}
           />
@@ -149,7 +162,7 @@ function TripList({ state, repository }: TripListViewProps) {
                   <StatusBadge
                     label="进行中"
                     tone={AppTone.success}
-                    icon="play_circle_outline"
+                    icon={playCircleOutline}
                     filled
                     onDark
                     compact
@@ -158,7 +171,7 @@ function TripList({ state, repository }: TripListViewProps) {
                   <StatusBadge
                     label="当前空闲"
                     tone={AppTone.neutral}
-                    icon="pause_circle_outline"
+                    icon={pauseCircleOutline}
                     filled
                     onDark
                     compact
@@ -167,7 +180,7 @@ function TripList({ state, repository }: TripListViewProps) {
                 <StatusBadge
                   label={`历史 ${history.length} 条`}
                   tone={AppTone.primary}
-                  icon="history_rounded"
+                  icon={historyRounded}
                   filled
                   onDark
                   compact
@@ -226,7 +239,7 @@ export function TripListView({ state, repository }: TripListViewProps) {
           <>
             <TripListExportButton state={state} />
             <AppIconButton
-              icon="refresh_rounded"
+              icon={refreshRounded}
               tooltip={tr('刷新行程')}
               onPressed={() => void state.refresh().catch(() => undefined)}
               testId="trip_refresh_button"
@@ -237,7 +250,7 @@ export function TripListView({ state, repository }: TripListViewProps) {
       {state.listStatus === 'loaded' ? (
         <TripList state={state} repository={repository} />
       ) : (
-        <AppPageLoading title="行程" message="正在获取当前行程和历史记录" icon="route_outlined" />
+        <AppPageLoading title="行程" message="正在获取当前行程和历史记录" icon={routeOutlined} />
       )}
     </div>
   );

@@ -6,6 +6,7 @@ import { Text } from '../../app_i18n/app_text';
 import { AppIcon } from '../../app_ui/app_icon';
 import { ThemeColors } from '../../app_ui/colors';
 import { OutlinedButton } from '../../app_ui/controls';
+import { playArrowRounded, refreshRounded, stopRounded } from '../../app_ui/icons';
 import { buttonSpinner, SectionCard } from '../app/shared_components';
 import { TripHoldButton } from './trip_hold_button';
 import { finishTrip, PROCESSING, startTrip } from './trip_list_operations';
@@ -31,7 +32,7 @@ export function TripQuickControls({ state, repository }: TripQuickControlsProps)
   const current = loaded ? state.currentTrip : null;
   const busy = state.busy;
   let label = current ? '结束行程' : '开始行程';
-  let icon: ReactNode = <AppIcon icon={current ? 'stop_rounded' : 'play_arrow_rounded'} size={18} />;
+  let icon: ReactNode = <AppIcon icon={current ? stopRounded : playArrowRounded} size={18} />;
   if (busy) {
     label = PROCESSING;
     icon = buttonSpinner({ color: ThemeColors.onPrimary });
@@ -64,7 +65,7 @@ export function TripQuickControls({ state, repository }: TripQuickControlsProps)
         ) : null}
         {failed ? (
           <OutlinedButton
-            icon="refresh_rounded"
+            icon={refreshRounded}
             fullWidth
             onPressed={() => void state.refresh().catch(() => undefined)}
             testId="device_quick_trip_retry"

@@ -4,8 +4,15 @@
 import { useEffect } from 'react';
 import { Text, useAppText } from '../../app_i18n/app_text';
 import { AppIcon } from '../../app_ui/app_icon';
-import type { AppIconName } from '../../app_ui/app_icons';
 import { AppIconButton, AppTooltip } from '../../app_ui/controls';
+import {
+  type AppIconGlyph,
+  accessTimeRounded,
+  refreshRounded,
+  routeRounded,
+  thermostatRounded,
+  waterDropRounded,
+} from '../../app_ui/icons';
 import { usePageState } from '../../app_ui/page_state';
 import type { TripRecord } from '../../models';
 import { formatDuration } from '../app/formatting_helpers';
@@ -29,7 +36,7 @@ export interface TripQuickSummaryProps {
 }
 
 interface SummaryItemProps {
-  readonly icon: AppIconName;
+  readonly icon: AppIconGlyph;
   /** Already translated. */
   readonly label: string;
   readonly value: string;
@@ -68,13 +75,13 @@ export function TripQuickSummary({ repository, trip, canViewTelemetry }: TripQui
         style={scale < 1 ? { transform: `scale(${scale})` } : undefined}
       >
         <SummaryItem
-          icon="route_rounded"
+          icon={routeRounded}
           label={tr('里程')}
           value={summaryDistanceText(trip.distanceM)}
           testId="trip_quick_summary_distance"
         />
         <SummaryItem
-          icon="access_time_rounded"
+          icon={accessTimeRounded}
           label={`${tr('时长')} ${seconds === undefined ? SUMMARY_DASH : tr(formatDuration(seconds))}`}
           value={summaryDurationText(seconds)}
           testId="trip_quick_summary_duration"
@@ -82,13 +89,13 @@ export function TripQuickSummary({ repository, trip, canViewTelemetry }: TripQui
         {canViewTelemetry ? (
           <>
             <SummaryItem
-              icon="thermostat_rounded"
+              icon={thermostatRounded}
               label={range('最低温度', '最高温度')}
               value={summaryRangeText(summary?.minTemperature, summary?.maxTemperature, '°C')}
               testId="trip_quick_summary_temperature"
             />
             <SummaryItem
-              icon="water_drop_rounded"
+              icon={waterDropRounded}
               label={range('最低湿度', '最高湿度')}
               value={summaryRangeText(summary?.minHumidity, summary?.maxHumidity, '%')}
               testId="trip_quick_summary_humidity"
@@ -96,7 +103,7 @@ export function TripQuickSummary({ repository, trip, canViewTelemetry }: TripQui
             {state.failed ? (
               <span className={styles.retry}>
                 <AppIconButton
-                  icon="refresh_rounded"
+                  icon={refreshRounded}
                   size={16}
                   tooltip={tr('温湿度加载失败，点击重试')}
                   onPressed={() => void state.reload()}
