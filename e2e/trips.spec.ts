@@ -184,9 +184,11 @@ test.describe('the trip centre', () => {
 
     const times = (await first.textContent())?.match(/\d{4}-\d\d-\d\d \d\d:\d\d:\d\d/g) ?? [];
     const minutes = `${times[0]?.slice(0, 16)} - ${times[1]?.slice(0, 16)}`;
+    // The track of the trip: its own window, not followed live.
     await first.getByTestId(/^trip_history_track_/).click();
     const track = entry.getByTestId('track_page');
-    await expect(track).toBeVisible();
+    await expect(track.getByTestId('track_live')).toHaveAttribute('aria-pressed', 'false');
+    await expect(track.getByTestId('range_custom')).toHaveText(minutes);
     await track.getByTestId('app-bar-back').click();
 
     await first.getByTestId(/^trip_history_report_/).click();

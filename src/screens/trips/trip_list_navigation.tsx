@@ -4,10 +4,10 @@
 
 import { AppPageRoute, useNavigator } from '../../app_ui/page_stack';
 import type { Device, TripRecord } from '../../models';
-import { TemperatureHumidityPage } from './temperature_humidity_page';
 import type { TemperatureHumidityRepository } from './temperature_humidity_page_state';
-import { TrackPage, type TrackPageProps } from './track_page';
-import { TripReportPage, type TripReportPageProps } from './trip_report_page';
+import type { TrackPageProps } from './track_page';
+import { TemperatureHumidityChunk, TrackChunk, TripReportChunk } from './trip_page_chunks';
+import type { TripReportPageProps } from './trip_report_page';
 import type { TripWindow } from './trip_rows';
 
 /** What the pages a trip opens need of the repository. */
@@ -35,7 +35,7 @@ export function useTripPageOpeners(repository: TripPagesRepository): TripPageOpe
     report: (device, trip, window, flags) => {
       void navigator.push(
         new AppPageRoute(() => (
-          <TripReportPage
+          <TripReportChunk.Page
             repository={repository}
             device={device}
             trip={trip}
@@ -50,7 +50,7 @@ export function useTripPageOpeners(repository: TripPagesRepository): TripPageOpe
     track: (device, window, includeMetrics) => {
       void navigator.push(
         new AppPageRoute(() => (
-          <TrackPage
+          <TrackChunk.Page
             repository={repository}
             device={device}
             from={window.from}
@@ -63,7 +63,7 @@ export function useTripPageOpeners(repository: TripPagesRepository): TripPageOpe
     curve: (device, window) => {
       void navigator.push(
         new AppPageRoute(() => (
-          <TemperatureHumidityPage
+          <TemperatureHumidityChunk.Page
             repository={repository}
             device={device}
             from={window.from}
