@@ -110,6 +110,18 @@ test.describe('the trip centre', () => {
     await expect(newest).toContainText('已完成');
     await expectNoSeriousA11yViolations(page, { screen: 'the trip page after a finish' });
 
+    // The trip's curve over its own window, not followed live.
+    const times = (await newest.textContent())?.match(/\d{4}-\d\d-\d\d \d\d:\d\d:\d\d/g) ?? [];
+    await newest.getByTestId(/^trip_history_curve_/).click();
+    const curve = entry.getByTestId('temperature_humidity_page');
+    await expect(curve.getByRole('heading', { name: '行程温湿度曲线', level: 1 })).toBeVisible();
+    await expect(entry.getByTestId('telemetry_live')).toHaveAttribute('aria-pressed', 'false');
+    await expect(entry.getByTestId('telemetry_window_badge')).toHaveText(
+      `${times[0]?.slice(0, 16)} - ${times[1]?.slice(0, 16)}`,
+    );
+    await curve.getByTestId('app-bar-back').click();
+    await expect(curve).toHaveCount(0);
+
     const downloading = page.waitForEvent('download');
     await entry.getByTestId('trip_export_button').click();
     const download = await downloading;
