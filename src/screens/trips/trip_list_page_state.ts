@@ -6,7 +6,7 @@
 import { AppI18n } from '../../app_i18n/app_i18n';
 import type { AppRepository } from '../../app_repository/app_repository';
 import { PageState } from '../../app_ui/page_state';
-import { type Device, DeviceUser, isJsonObject, ownValue, TripRecord } from '../../models';
+import { type Device, DeviceUser, isJsonObject, type JsonObject, ownValue, TripRecord } from '../../models';
 import { type DownloadsChannel, downloadsChannel } from '../../platform/downloads';
 import { RealtimeTopicBinding } from '../../realtime/realtime_bindings';
 import type { RealtimeEvent } from '../../realtime/realtime_client';
@@ -66,9 +66,16 @@ export function deviceUsersAllowAnyPermission(
   );
 }
 
-function eventItems(event: RealtimeEvent): unknown[] | null {
+/**
+ * The records an update event lists, none for a refused subscription, or null for an event that
+ * says nothing of them (another event, or an update without a list).
+ */
+function listedRecords<T>(event: RealtimeEvent, updated: string, read: (item: JsonObject) => T): T[] | null {
+  const name = eventName(event);
+  if (name === 'app.subscription.denied') return [];
+  if (name !== updated) return null;
   const items = ownValue(eventData(event) ?? {}, 'items');
-  return Array.isArray(items) ? items : null;
+  return Array.isArray(items) ? items.filter(isJsonObject).map(read) : null;
 }
 
 export class TripListPageState extends PageState {
@@ -237,16 +244,8 @@ export class TripListPageState extends PageState {
   /** An "app.trips" update replaces the rows whole; a refusal empties them. */
   private tripsEvent(event: RealtimeEvent): void {
     if (!this.mounted) return;
-    const name = eventName(event);
-    let trips: TripRecord[];
-    if (name === 'app.subscription.denied') trips = [];
-    else if (name === 'app.trips.updated') {
-      const items = eventItems(event);
-      // An update without a list says nothing about the rows.
-      if (items === null) return;
-      trips = items.filter(isJsonObject).map((item) => TripRecord.fromJson(item));
-    } else return;
-    this.publishTripRows(trips);
+    const trips = listedRecords(event, 'app.trips.updated', (item) => TripRecord.fromJson(item));
+    if (trips !== null) this.publishTripRows(trips);
   }
 
   /**
@@ -256,14 +255,8 @@ export class TripListPageState extends PageState {
    */
   private accessEvent(event: RealtimeEvent): void {
     if (!this.mounted) return;
-    const name = eventName(event);
-    let users: DeviceUser[];
-    if (name === 'app.subscription.denied') users = [];
-    else if (name === 'app.access.updated') {
-      const items = eventItems(event);
-      if (items === null) return;
-      users = items.filter(isJsonObject).map((item) => DeviceUser.fromJson(item));
-    } else return;
+    const users = listedRecords(event, 'app.access.updated', (item) => DeviceUser.fromJson(item));
+    if (users === null) return;
     this.update((s) => {
       s.accessKnown = true;
       s.deviceUsers = users;
