@@ -62,7 +62,7 @@ function sections(): string[] {
   const known = [
     'device_detail_notice',
     'status_overview_panel',
-    'device_quick_trip_dev-1',
+    'device_quick_trip_card',
     'offline_device_advice',
     'device_settings_banner',
     'device_settings_panel',
@@ -91,7 +91,7 @@ describe('the device detail page', () => {
     await show(tracker());
     expect(sections()).toEqual([
       'status_overview_panel',
-      'device_quick_trip_dev-1',
+      'device_quick_trip_card',
       'device_settings_panel',
       'device_detail_function_entries',
       'system_info_panel',
@@ -117,14 +117,14 @@ describe('the device detail page', () => {
   it('offers a trip reader "行程查看" without the trip card', async () => {
     await show(tracker(), viewer('device.read', 'trip.read', 'location.read'));
     expect(entries()).toEqual(['行程查看', '地图轨迹']);
-    expect(sections()).not.toContain('device_quick_trip_dev-1');
+    expect(sections()).not.toContain('device_quick_trip_card');
   });
 
   it('advises on an offline device before its settings, and locks its operations', async () => {
     await show(tracker({ online_status: 'offline', last_reported_at: '' }));
     expect(sections()).toEqual([
       'status_overview_panel',
-      'device_quick_trip_dev-1',
+      'device_quick_trip_card',
       'offline_device_advice',
       'device_settings_panel',
       'device_detail_function_entries',

@@ -16,6 +16,7 @@ import { FakeLifecycle } from '../../platform/lifecycle';
 import { RealtimeHarness, settle } from '../../realtime/realtime_test_support';
 import { AuthStore } from '../../services/auth_store';
 import type { TrackRepository } from '../trips/track_page_state';
+import type { TripListPageRepository } from '../trips/trip_list_page';
 import type { DeviceDetailPageRepository } from './device_detail_page';
 import {
   DeviceDetailPageState,
@@ -131,6 +132,25 @@ export const emptyTrackReads: Omit<TrackRepository, 'realtime'> = {
   trips: async () => [],
 };
 
+/** The trip operations of the trip card the page embeds: these tests start, finish and sum no trip. */
+export const refusedTripWrites: Pick<
+  TripListPageRepository,
+  'startTrip' | 'finishTrip' | 'exportTripsExcel' | 'tripTelemetrySummary'
+> = {
+  startTrip: async () => {
+    throw new Error('no trip in this test');
+  },
+  finishTrip: async () => {
+    throw new Error('no trip in this test');
+  },
+  exportTripsExcel: async () => {
+    throw new Error('no trip in this test');
+  },
+  tripTelemetrySummary: async () => {
+    throw new Error('no trip in this test');
+  },
+};
+
 /** The page's repository: the state's, with the reads of the pages its entries open (all empty). */
 export class FakeDeviceDetailPageRepository
   extends FakeDeviceDetailRepository
@@ -153,6 +173,10 @@ export class FakeDeviceDetailPageRepository
   readonly locations = emptyTrackReads.locations;
   readonly fences = emptyTrackReads.fences;
   readonly trips = emptyTrackReads.trips;
+  readonly startTrip = refusedTripWrites.startTrip;
+  readonly finishTrip = refusedTripWrites.finishTrip;
+  readonly exportTripsExcel = refusedTripWrites.exportTripsExcel;
+  readonly tripTelemetrySummary = refusedTripWrites.tripTelemetrySummary;
 }
 
 export class FakeDeviceDetailUi implements DeviceDetailUi {

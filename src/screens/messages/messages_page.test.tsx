@@ -8,7 +8,12 @@ import { AlarmRecord, AppMessage, type JsonObject, type OtaTask, type TelemetryP
 import { MemoryBackNavigation } from '../../platform/back_navigation';
 import { settle } from '../../realtime/realtime_test_support';
 import { json } from '../app/app_shell_test_fakes';
-import { emptyTrackReads, FakeDeviceDetailRepository, ME } from '../devices/device_detail_test_fakes';
+import {
+  emptyTrackReads,
+  FakeDeviceDetailRepository,
+  ME,
+  refusedTripWrites,
+} from '../devices/device_detail_test_fakes';
 import { deviceFrom } from '../devices/device_test_fixtures';
 import { MessagesPage } from './messages_page';
 import type { MessagesPageRepository } from './messages_page_ui';
@@ -24,6 +29,10 @@ class FakeRepository extends FakeDeviceDetailRepository implements MessagesPageR
   readonly locations = emptyTrackReads.locations;
   readonly fences = emptyTrackReads.fences;
   readonly trips = emptyTrackReads.trips;
+  readonly startTrip = refusedTripWrites.startTrip;
+  readonly finishTrip = refusedTripWrites.finishTrip;
+  readonly exportTripsExcel = refusedTripWrites.exportTripsExcel;
+  readonly tripTelemetrySummary = refusedTripWrites.tripTelemetrySummary;
   answers: Array<() => Promise<AppMessage[]>> = [];
   inbox: AppMessage[] = [];
   markAll: () => Promise<void> = async () => undefined;
