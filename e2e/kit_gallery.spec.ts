@@ -85,8 +85,6 @@ for (const language of languages) {
     });
 
     test('page, dialog, sheet, snack bar and pickers', async ({ page }) => {
-      // Six whole-page pictures and four axe passes: more than 30 s on a busy machine.
-      test.setTimeout(60_000);
       await openGallery(page, language);
       await page.getByTestId('open-page').click();
       await expect(page.getByTestId('pushed-page-1')).toBeVisible();

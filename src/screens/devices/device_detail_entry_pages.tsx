@@ -11,25 +11,16 @@ import type { AlarmListRepository } from '../messages/alarm_list_page_state';
 import type { TemperatureHumidityPageProps } from '../trips/temperature_humidity_page';
 import type { TrackPageProps } from '../trips/track_page';
 import type { TripListPageProps } from '../trips/trip_list_page';
+import { TemperatureHumidityChunk, TrackChunk } from '../trips/trip_page_chunks';
 import { type DetailEntryPage, type FunctionEntryFlags, tripPageFlags } from './device_function_entries';
 import type { ShareDevicePageProps } from './share_device_page';
 import type { UnbindDevicePageProps } from './unbind_device_page';
 
-const TemperatureHumidityChunk = lazyPage(
-  'temperature and humidity history',
-  () => import('../trips/temperature_humidity_page'),
-  (page) => page.TemperatureHumidityPage,
-);
 /** The trip centre: the full page an entry opens, and the quick card inside the detail page. */
 export const TripListChunk = lazyPage(
   'trip list',
   () => import('../trips/trip_list_page'),
   (page) => page.TripListPage,
-);
-const TrackChunk = lazyPage(
-  'track',
-  () => import('../trips/track_page'),
-  (page) => page.TrackPage,
 );
 const ShareDeviceChunk = lazyPage(
   'share device',

@@ -18,7 +18,7 @@ import {
   mapAreaKey,
   tripTrackRange,
 } from './location_map_card_state';
-import { TrackPage } from './track_page';
+import { TrackChunk } from './trip_page_chunks';
 
 export interface LocationMapCardProps {
   readonly repository: LocationMapCardRepository;
@@ -52,7 +52,7 @@ export function LocationMapCard({ repository, device, includeMetrics, trip = nul
     if (window === null) return;
     void navigator.push(
       new AppPageRoute(() => (
-        <TrackPage
+        <TrackChunk.Page
           repository={repository}
           device={device}
           from={window.start}
