@@ -24,7 +24,7 @@ export function canExportTrips(state: TripListPageState): boolean {
 }
 
 /** Where the saved file is, as the user reads it: its display path, else its name. */
-function shownPlace(file: JsonObject): string {
+export function shownPlace(file: JsonObject): string {
   for (const key of ['displayPath', 'fileName']) {
     const value = ownValue(file, key);
     if (value !== undefined && value !== null) return textOf(value);
