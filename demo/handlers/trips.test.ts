@@ -116,4 +116,53 @@ describe('trip operations', () => {
     expect(rest.json.data.items.length).toBe(Math.min(10, total - 10));
     expect(rest.json.data.items[0].id).not.toBe(items[0].id);
   });
+
+  it('seeds a finished long haul whose report pages through 45 alarms', async () => {
+    const call = await signIn();
+    const list = await call<{ data: { items: Array<{ id: string; status: string; end_at: string }> } }>(
+      'GET',
+      '/trips?device_id=1001&limit=50',
+    );
+    const trip = list.json.data.items.find((t) => t.id === 'trip-000098');
+    expect(trip?.status).toBe('finished');
+    const ids: string[] = [];
+    let until = trip?.end_at ?? '';
+    for (let offset = 0; offset < 100; ) {
+      const page = await call<AlarmPage>(
+        'GET',
+        `/trips/trip-000098/report-alarms?offset=${offset}&until=${encodeURIComponent(until)}`,
+      );
+      ids.push(...page.json.data.items.map((a) => a.id));
+      until = page.json.data.until;
+      offset = ids.length;
+      if (!page.json.data.has_more) break;
+    }
+    expect(ids).toHaveLength(45);
+    expect(new Set(ids).size).toBe(45);
+  });
+
+  it('keeps a share link to its trip, answers its token once and tells only whether it has a code', async () => {
+    const call = await signIn();
+    const made = await call<{ data: { id: string; token: string; has_access_code: boolean } }>(
+      'POST',
+      '/trips/trip-000098/shares',
+      { days: 7, access_code: ' 8642 ' },
+    );
+    expect(made.status).toBe(201);
+    expect(made.json.data.token).toMatch(/^[0-9a-f]{48}$/);
+    const listed = await call<{ data: { items: Array<Record<string, unknown>> } }>(
+      'GET',
+      '/trips/trip-000098/shares',
+    );
+    expect(listed.json.data.items).toEqual([
+      expect.objectContaining({ id: made.json.data.id, has_access_code: true }),
+    ]);
+    expect(JSON.stringify(listed.json.data.items)).not.toMatch(/8642|token/);
+    const short = await call('POST', '/trips/trip-000098/shares', { days: 7, access_code: 'abc' });
+    expect(short.json.code).toBe('VALIDATION_ERROR');
+    const other = await call('POST', `/trips/trip-000100/shares/${made.json.data.id}/revoke`, {});
+    expect(other.json.code).toBe('SHARE_NOT_FOUND');
+    await call('POST', `/trips/trip-000098/shares/${made.json.data.id}/revoke`, {});
+    expect((await call('GET', '/trips/trip-000098/shares')).json.data.items).toEqual([]);
+  });
 });

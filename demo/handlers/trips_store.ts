@@ -1,4 +1,5 @@
 import { addressOf, distanceM } from '../data/devices_routes';
+import { DEVICE_SEEDS, type DemoDeviceSeed } from '../data/devices_seed';
 import { climateAt, fixAt, iso, type Leg, legByIndex, legsBetween, round } from './devices_sim';
 import type { DeviceRecord, Json } from './devices_store';
 
@@ -76,6 +77,48 @@ export interface TripView {
   readonly reason: string;
 }
 
+/** The seeded long haul whose report pages through its alarms: 45 excursions of the reefer. */
+export const LONG_HAUL_TRIP_ID = 'trip-000098';
+export const LONG_HAUL_ALARMS = 45;
+const LONG_HAUL_DEVICE = '1001';
+
+/**
+ * The start of the long haul that ends at `endMs`: the latest start (in whole minutes) whose trip
+ * raised exactly `LONG_HAUL_ALARMS` alarms under the model's default limits. An earlier start adds
+ * alarms one at a time, so a coarse walk back and then a fine one find it.
+ */
+function longHaulStart(endMs: number): number {
+  const seed = DEVICE_SEEDS.find((d) => d.id === LONG_HAUL_DEVICE);
+  const fallback = endMs - 26 * 3_600_000;
+  if (!seed) return fallback;
+  const limits = alarmLimitsOf({});
+  const count = (start: number) => excursionAlarms(seed, limits, LONG_HAUL_TRIP_ID, start, endMs).length;
+  const coarse = 15 * 60_000;
+  for (let start = endMs - 6 * 3_600_000; start > endMs - 4 * DAY; start -= coarse) {
+    if (count(start) < LONG_HAUL_ALARMS) continue;
+    for (let fine = start + coarse - 60_000; fine >= start; fine -= 60_000) {
+      if (count(fine) === LONG_HAUL_ALARMS) return fine;
+    }
+    return start;
+  }
+  return fallback;
+}
+
+function longHaulTrip(now: number): AppTrip {
+  const endMs = Math.floor((now - 3 * 3_600_000) / 60_000) * 60_000;
+  return {
+    id: LONG_HAUL_TRIP_ID,
+    deviceId: LONG_HAUL_DEVICE,
+    taskName: '沪杭甬冷链干线 · 冻品（机组反复停机）',
+    source: 'app',
+    startMs: longHaulStart(endMs),
+    endMs,
+    abnormal: true,
+    reason: '制冷机组多次停机，厢温反复超出上限',
+    createdBy: '10001',
+  };
+}
+
 export function seedTripsState(now: number): TripsState {
   return {
     appTrips: [
@@ -112,6 +155,7 @@ export function seedTripsState(now: number): TripsState {
         reason: '',
         createdBy: '10001',
       },
+      longHaulTrip(now),
     ],
     shares: [],
     nextTrip: 102,
@@ -248,7 +292,7 @@ export interface ClimateSample {
 }
 
 export function climateSamples(
-  record: DeviceRecord,
+  record: Pick<DeviceRecord, 'seed'>,
   from: number,
   to: number,
   stepMs = 60_000,
@@ -271,9 +315,26 @@ export interface ReportAlarm {
   readonly trigger: Json;
 }
 
-function limitOf(record: DeviceRecord, key: string, fallback: number): number {
-  const value = record.property[key];
+function limitOf(property: Json, key: string, fallback: number): number {
+  const value = property[key];
   return typeof value === 'number' ? value : fallback;
+}
+
+/** The alarm limits a device's settings give (the model's defaults where none are set). */
+export interface AlarmLimits {
+  readonly high: number;
+  readonly low: number;
+  readonly humidityOn: boolean;
+  readonly humidityHigh: number;
+}
+
+export function alarmLimitsOf(property: Json): AlarmLimits {
+  return {
+    high: limitOf(property, 'temp.high', 8),
+    low: limitOf(property, 'temp.low', 2),
+    humidityOn: property['humidity.alarm.enabled'] === true,
+    humidityHigh: limitOf(property, 'humidity.high', 85),
+  };
 }
 
 /**
@@ -281,13 +342,26 @@ function limitOf(record: DeviceRecord, key: string, fallback: number): number {
  * the humidity when its alarm is on) opens an alarm that recovers when the reading comes back.
  */
 export function tripAlarms(record: DeviceRecord, trip: TripView, now: number): ReportAlarm[] {
-  const end = trip.endMs ?? now;
-  const samples = climateSamples(record, trip.startMs, end);
+  return excursionAlarms(
+    record.seed,
+    alarmLimitsOf(record.property),
+    trip.id,
+    trip.startMs,
+    trip.endMs ?? now,
+  );
+}
+
+/** The excursions past the limits over [from, to], oldest first. */
+function excursionAlarms(
+  seed: DemoDeviceSeed,
+  limits: AlarmLimits,
+  tripId: string,
+  from: number,
+  to: number,
+): ReportAlarm[] {
+  const samples = climateSamples({ seed }, from, to);
   if (samples.length === 0) return [];
-  const high = limitOf(record, 'temp.high', 8);
-  const low = limitOf(record, 'temp.low', 2);
-  const humidityOn = record.property['humidity.alarm.enabled'] === true;
-  const humidityHigh = limitOf(record, 'humidity.high', 85);
+  const { high, low, humidityOn, humidityHigh } = limits;
   const rules = [
     {
       type: 'temperature_high',
@@ -331,7 +405,7 @@ export function tripAlarms(record: DeviceRecord, trip: TripView, now: number): R
     // The excursion that opened at `start`, with its worst reading; still open without `recoveredMs`.
     const raise = (start: ClimateSample, worst: ClimateSample, recoveredMs: number | null) =>
       alarms.push({
-        id: `${trip.id}-${rule.type}-${start.t / 60_000}`,
+        id: `${tripId}-${rule.type}-${start.t / 60_000}`,
         type: rule.type,
         typeName: rule.name,
         level: rule.level,
