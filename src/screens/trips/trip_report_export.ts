@@ -22,9 +22,12 @@ export function reportImageFileName(ms: number, page: number): string {
   return `velmora-trip-report-${ms}-${page}.png`;
 }
 
+/** Resolves after `ms`, or at once when the page goes, so a run never hangs on a closed page. */
 function delay(state: TripReportPageState, ms: number): Promise<void> {
   return new Promise((resolve) => {
-    state.setTimer(resolve, ms);
+    const done = () => resolve();
+    state.track(done);
+    state.setTimer(() => state.release(done), ms);
   });
 }
 

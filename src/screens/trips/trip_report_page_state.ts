@@ -285,19 +285,28 @@ export class TripReportPageState extends PageState {
     for (const waiter of this.mapReadyWaiters.splice(0)) waiter();
   }
 
-  /** Resolves once the map has settled; fails after 12 s without it. */
+  /**
+   * Resolves once the map has settled; fails after 12 s without it. A page that goes meanwhile ends
+   * the wait at once (its export then stops).
+   */
   waitForReportMap(): Promise<void> {
     if (this.mapReady) return Promise.resolve();
     return new Promise<void>((resolve, reject) => {
-      const timer = this.setTimer(() => {
-        this.mapReadyWaiters = this.mapReadyWaiters.filter((w) => w !== settle);
-        reject(new TripReportError(REPORT_MAP_NOT_READY));
-      }, REPORT_MAP_WAIT_MS);
-      const settle = () => {
+      const gone = () => resolve();
+      const finish = (error?: Error) => {
         timer.cancel();
-        resolve();
+        this.mapReadyWaiters = this.mapReadyWaiters.filter((w) => w !== settle);
+        if (error) reject(error);
+        else resolve();
+        this.release(gone);
       };
+      const settle = () => finish();
+      const timer = this.setTimer(
+        () => finish(new TripReportError(REPORT_MAP_NOT_READY)),
+        REPORT_MAP_WAIT_MS,
+      );
       this.mapReadyWaiters.push(settle);
+      this.track(gone);
     });
   }
 
