@@ -110,6 +110,8 @@ describe('pattern rules', () => {
     ['报告导出失败（已保存 2 张）：磁盘已满', 'Report export failed (2 images saved): 磁盘已满'],
     ['行程已导出：a.xlsx', 'Trips exported: a.xlsx'],
     ['行程导出失败：网络', 'Trip export failed: 网络'],
+    ['温度：8.5；上限：8', 'Temperature: 8.5; Upper limit: 8'],
+    ['湿度：91', 'Humidity: 91'],
   ])('trip report: %j gives %j', (text, english) => {
     expect(tripReportDynamicEnglish(text)).toBe(english);
     expect(translate(text)).toBe(english);

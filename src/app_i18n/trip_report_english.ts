@@ -10,8 +10,28 @@ const rules: readonly Rule[] = [
   [/^行程导出失败：(.+)$/, (m) => `Trip export failed: ${m[1]}`],
 ];
 
+/** The labels of an alarm's trigger readings in the report ("温度：8.5；上限：8"). */
+const triggerLabels: Readonly<Record<string, string>> = {
+  温度: 'Temperature',
+  湿度: 'Humidity',
+  数值: 'Value',
+  下限: 'Lower limit',
+  上限: 'Upper limit',
+  阈值: 'Threshold',
+  条件: 'Condition',
+};
+
+/** "温度：8.5；上限：8" as "Temperature: 8.5; Upper limit: 8", when every label is one of the report's. */
+function triggerReadingsEnglish(text: string): string | null {
+  const parts = text.split('；').map((part) => /^([^：]+)：(.*)$/.exec(part));
+  if (parts.some((part) => !part || !Object.hasOwn(triggerLabels, part[1] ?? ''))) return null;
+  return parts.map((part) => `${triggerLabels[part?.[1] ?? '']}: ${part?.[2]}`).join('; ');
+}
+
 /** The English of a trip report text with run-time parts, or null when no rule matches. */
 export function tripReportDynamicEnglish(text: string): string | null {
+  const readings = triggerReadingsEnglish(text);
+  if (readings !== null) return readings;
   for (const [pattern, build] of rules) {
     const match = pattern.exec(text);
     if (match) return build(match);

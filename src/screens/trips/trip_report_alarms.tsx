@@ -31,13 +31,13 @@ export function TripReportAlarms({ alarms, page, error }: TripReportAlarmsProps)
               <Text data={row.title} className={styles.alarmTitle} />
               <Text data={row.startedAt} className={styles.alarmTime} />
               <span className={styles.alarmLine}>
-                <Text data="触发值：" />
-                <Text data={row.trigger} />
+                <Text data="触发值：" className={styles.inlineText} />
+                <Text data={row.trigger} className={styles.inlineText} />
               </span>
               {row.recoveredAt !== undefined ? (
                 <span className={styles.alarmLine}>
-                  <Text data="恢复时间：" />
-                  <Text data={row.recoveredAt} />
+                  <Text data="恢复时间：" className={styles.inlineText} />
+                  <Text data={row.recoveredAt} className={styles.inlineText} />
                 </span>
               ) : null}
             </div>
