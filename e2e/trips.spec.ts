@@ -206,7 +206,10 @@ test.describe('the trip centre', () => {
     await first.getByTestId(/^trip_history_report_/).click();
     const report = entry.getByTestId('trip_report_page');
     await expect(report.getByRole('heading', { name: '医药周转箱追踪器 T-07 行程报表' })).toBeVisible();
-    await expect(report.getByTestId('trip_report_window')).toContainText(minutes);
+    // The report's header writes the window compactly: the end's year only when it differs.
+    const [startAt = '', endAt = ''] = times.map((t) => t.slice(0, 16).replaceAll('-', '/'));
+    const compact = `${startAt} — ${startAt.slice(0, 4) === endAt.slice(0, 4) ? endAt.slice(5) : endAt}`;
+    await expect(report.getByTestId('trip_report_window')).toContainText(compact);
     await expectNoSeriousA11yViolations(page, { screen: 'the trip report' });
     await report.getByTestId('app-bar-back').click();
     await expect(entry.getByTestId('trip_page')).toBeVisible();

@@ -3,7 +3,7 @@ import { render } from 'vitest-browser-react';
 import { AppI18n } from '../../app_i18n/app_i18n';
 import { AppLocaleScope } from '../../app_i18n/app_locale_scope';
 import { AppNavigator, AppNavigatorHost, AppPageRoute } from '../../app_ui/page_stack';
-import { TripTelemetrySummary } from '../../models';
+import { MapConfig, TripTelemetrySummary } from '../../models';
 import { MemoryBackNavigation } from '../../platform/back_navigation';
 import { TripListPage, type TripListPageProps, type TripListPageRepository } from './trip_list_page';
 import { FakeTripListUi, FakeTripRepository, held } from './trip_list_test_fakes';
@@ -30,6 +30,15 @@ function repositoryOf(
         (async () => new TripTelemetrySummary({ minTemperature: 2.5, maxTemperature: 8 }))
       )(),
     baseUrl: 'https://api.example.test/app-api/v1',
+    // What the trip report asks for: no route, no map image, no alarms.
+    mapConfig: async () => new MapConfig({ provider: 'baidu', apiKey: '' }),
+    locations: async () => [],
+    fences: async () => [],
+    reverseGeocode: async () => '',
+    mapStaticImage: async () => {
+      throw new Error('no map in this test');
+    },
+    tripReportAlarms: async () => [],
   }) as unknown as TripListPageRepository;
 }
 
@@ -123,7 +132,7 @@ describe('the full trip page', () => {
     await screen.getByTestId('trip_history_report_a').click();
     await expect
       .element(screen.getByTestId('trip_report_window'))
-      .toHaveTextContent('2026-12-21 09:00 - 2026-12-21 10:00');
+      .toHaveTextContent('2026/12/21 09:00 — 12/21 10:00');
     navigator.pop();
     await screen.getByTestId('trip_history_curve_a').click();
     await expect.element(screen.getByRole('heading', { name: '行程温湿度曲线', level: 1 })).toBeVisible();
@@ -131,13 +140,14 @@ describe('the full trip page', () => {
     await screen.getByTestId('trip_history_report_odd').click();
     // The report's own default: the last 24 hours.
     const shown = screen.getByTestId('trip_report_window');
-    await expect.element(shown).toHaveTextContent(/\d{4}-\d\d-\d\d \d\d:\d\d - /);
-    const window =
-      /(\d{4}-\d\d-\d\d \d\d:\d\d) - (\d{4}-\d\d-\d\d \d\d:\d\d)/
-        .exec(shown.element().textContent ?? '')
-        ?.slice(1) ?? [];
-    const [from, to] = window.map((text) => Date.parse(text.replace(' ', 'T')));
-    expect((to ?? 0) - (from ?? 0)).toBe(86_400_000);
+    await expect.element(shown).toHaveTextContent(/\d{4}\/\d\d\/\d\d \d\d:\d\d — /);
+    // The window's two stamps; the end carries a year only when it differs from the start's.
+    const [, year = '', start = '', endYear, end = ''] =
+      /(\d{4})\/(\d\d\/\d\d \d\d:\d\d) — (?:(\d{4})\/)?(\d\d\/\d\d \d\d:\d\d)/.exec(
+        shown.element().textContent ?? '',
+      ) ?? [];
+    const at = (y: string, stamp: string) => Date.parse(`${y}-${stamp.replace('/', '-').replace(' ', 'T')}`);
+    expect(at(endYear ?? year, end) - at(year, start)).toBe(86_400_000);
   });
 
   it('shows the running trip with its hold buttons, all busy while a finish runs', async () => {

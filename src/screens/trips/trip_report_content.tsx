@@ -117,6 +117,7 @@ export function TripReportContent({
         trailing={<BrandLockup title="" subtitle="" compact onDark showText={false} />}
         padding={{ left: 16, top: 16, right: 16, bottom: 16 }}
         titleSize={24}
+        testId="trip_report_window"
         bodyGap={0}
         footerGap={16}
         footer={
