@@ -87,6 +87,7 @@ describe('the report load', () => {
   it.each<[ReportStep, Record<string, unknown>]>([
     ['telemetry', { samples: [] }],
     ['locations', { startAddress: '上海浦东仓', endAddress: '-' }],
+    ['fences', { startAddress: '上海浦东仓', mapError: null }],
     ['geocode', { endAddress: 'GPS 120.600000, 31.300000' }],
     ['staticMap', { mapImage: null, mapError: '地图加载失败' }],
     ['alarms', { alarms: [], alarmError: REPORT_ALARMS_FAILED }],

@@ -194,6 +194,11 @@ describe('the report workbook', () => {
     snacks[0]?.action?.();
     await flush();
     expect(downloads.sharedFiles).toHaveLength(1);
+    downloads.saveAnswer = () => 'Download/x.xlsx';
+    await state.export();
+    expect(snacks.at(-1)?.text).toBe(
+      '行程导出失败：SavedFileAnswerError: The downloads channel did not describe the saved file',
+    );
     downloads.failSave = new Error('full');
     await state.export();
     expect(snacks.at(-1)?.text).toBe('行程导出失败：Error: full');
