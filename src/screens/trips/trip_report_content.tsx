@@ -6,6 +6,7 @@ import { useAppLocale } from '../../app_i18n/app_locale_scope';
 import { Text, type TextStyle } from '../../app_i18n/app_text';
 import { AppTone } from '../../app_ui/app_tone';
 import { type CssColor, ThemeColors, tint } from '../../app_ui/colors';
+import { directionsCarOutlined, memoryOutlined, routeOutlined, verifiedOutlined } from '../../app_ui/icons';
 import { BrandLockup, InsightBanner, StatusBadge } from '../../app_ui/kit_components';
 import { PageHeroPanel } from '../../app_ui/surface_panel';
 import type { Device, TripRecord } from '../../models';
@@ -125,7 +126,7 @@ export function TripReportContent({
             <StatusBadge
               label={`${tr('设备')} ${tr(deviceModelText(device))}`}
               tone={AppTone.primary}
-              icon="memory_outlined"
+              icon={memoryOutlined}
               filled
               onDark
               compact
@@ -133,7 +134,7 @@ export function TripReportContent({
             <StatusBadge
               label={`车牌 ${plateText(device)}`}
               tone={AppTone.warning}
-              icon="directions_car_outlined"
+              icon={directionsCarOutlined}
               filled
               onDark
               compact
@@ -141,7 +142,7 @@ export function TripReportContent({
             <StatusBadge
               label={`轨迹 ${route.length} 点`}
               tone={AppTone.success}
-              icon="route_outlined"
+              icon={routeOutlined}
               filled
               onDark
               compact
@@ -194,7 +195,7 @@ export function TripReportContent({
       <InsightBanner
         title="采样概览"
         message={sampleOverview(bundle.samples.length, figures, locale)}
-        icon="verified_outlined"
+        icon={verifiedOutlined}
         tone={AppTone.success}
       />
     </div>

@@ -1,6 +1,7 @@
 // The report's "Excel" action in the app bar: downloads the trip's workbook and offers to share it.
 
 import { TextButton } from '../../app_ui/controls';
+import { downloadOutlined } from '../../app_ui/icons';
 import { usePageState } from '../../app_ui/page_state';
 import type { DownloadsChannel } from '../../platform/downloads';
 import { TripReportExcelButtonState, type TripReportExcelRepository } from './trip_report_excel';
@@ -25,7 +26,7 @@ export function TripReportExcelButton({
   const state = usePageState(() => new TripReportExcelButtonState(repository, tripId, ui, downloads));
   return (
     <TextButton
-      icon="download_outlined"
+      icon={downloadOutlined}
       busy={state.busy}
       onPressed={enabled && !state.busy ? () => void state.export() : null}
       testId="trip_report_export_excel"

@@ -5,6 +5,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Text, useAppText } from '../../app_i18n/app_text';
 import { AppIcon } from '../../app_ui/app_icon';
+import { mapOutlined } from '../../app_ui/icons';
 import styles from './trip_report_content.module.css';
 
 export const MAP_THUMBNAIL_HEIGHT = 220;
@@ -17,7 +18,7 @@ export interface MapImagePlaceholderProps {
 export function MapImagePlaceholder({ message }: MapImagePlaceholderProps) {
   return (
     <div className={styles.mapPlaceholder} data-testid="trip_report_map_placeholder">
-      <AppIcon icon="map_outlined" size={18} />
+      <AppIcon icon={mapOutlined} size={18} />
       <Text data={message} className={styles.mapPlaceholderText} />
     </div>
   );

@@ -4,6 +4,7 @@
 
 import { Text, useAppText } from '../../app_i18n/app_text';
 import { AppBar, AppIconButton, TextButton } from '../../app_ui/controls';
+import { assessmentOutlined, imageOutlined, shareRounded } from '../../app_ui/icons';
 import { showAppBottomSheet } from '../../app_ui/overlays';
 import { type AppNavigator, useNavigator } from '../../app_ui/page_stack';
 import { usePageState } from '../../app_ui/page_state';
@@ -132,7 +133,7 @@ export function TripReportPage(props: TripReportPageProps) {
       </div>
     );
   } else {
-    body = <AppPageLoading title="行程报表" message="正在生成行程概览" icon="assessment_outlined" />;
+    body = <AppPageLoading title="行程报表" message="正在生成行程概览" icon={assessmentOutlined} />;
   }
   return (
     <div className={styles.page} data-testid="trip_report_page">
@@ -150,13 +151,13 @@ export function TripReportPage(props: TripReportPageProps) {
               />
             ) : null}
             <AppIconButton
-              icon="share_rounded"
+              icon={shareRounded}
               tooltip={tr('分享行程')}
               onPressed={state.exporting ? null : openSharing}
               testId="trip_report_share"
             />
             <TextButton
-              icon="image_outlined"
+              icon={imageOutlined}
               busy={state.exporting}
               onPressed={state.exporting ? null : () => void exportImage(state)}
               testId="report_export_image"

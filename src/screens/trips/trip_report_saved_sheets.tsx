@@ -4,6 +4,7 @@
 import { Text, useAppText } from '../../app_i18n/app_text';
 import { AppIcon } from '../../app_ui/app_icon';
 import { AppIconButton, AppListTile, FilledButton, OutlinedButton } from '../../app_ui/controls';
+import { checkCircleRounded, imageOutlined, openInNewRounded, shareRounded } from '../../app_ui/icons';
 import type { CloseOverlay } from '../../app_ui/overlays';
 import { openSavedReport, shareSavedReport } from './trip_report_export';
 import styles from './trip_report_page.module.css';
@@ -21,7 +22,7 @@ export function SavedReportSheet({ state, file, close }: SavedReportSheetProps) 
     <div className={styles.sheet} data-testid="trip_report_saved_sheet">
       <div className={styles.savedCard}>
         <span className={styles.savedIcon}>
-          <AppIcon icon="check_circle_rounded" className={styles.successIcon} />
+          <AppIcon icon={checkCircleRounded} className={styles.successIcon} />
         </span>
         <span className={styles.savedText}>
           <Text data="报告图片已下载" as="h2" className={styles.savedTitle} />
@@ -30,7 +31,7 @@ export function SavedReportSheet({ state, file, close }: SavedReportSheetProps) 
       </div>
       <div className={styles.sheetButtons}>
         <FilledButton
-          icon="open_in_new_rounded"
+          icon={openInNewRounded}
           onPressed={() => {
             close();
             void openSavedReport(state, file);
@@ -40,7 +41,7 @@ export function SavedReportSheet({ state, file, close }: SavedReportSheetProps) 
           打开文件
         </FilledButton>
         <OutlinedButton
-          icon="share_rounded"
+          icon={shareRounded}
           onPressed={() => {
             close();
             void shareSavedReport(state, file);
@@ -65,7 +66,7 @@ export function SavedReportsSheet({ state, files }: SavedReportsSheetProps) {
   return (
     <div className={styles.sheet} data-testid="trip_report_saved_list">
       <AppListTile
-        leading={<AppIcon icon="check_circle_rounded" className={styles.successIcon} />}
+        leading={<AppIcon icon={checkCircleRounded} className={styles.successIcon} />}
         title={<Text data={`已导出 ${files.length} 张报告图片`} as="h2" className={styles.savedTitle} />}
         subtitle="所有报警均已分张导出"
       />
@@ -75,7 +76,7 @@ export function SavedReportsSheet({ state, files }: SavedReportsSheetProps) {
         <div key={index} className={styles.savedRow}>
           <span className={styles.savedRowMain}>
             <AppListTile
-              leading="image_outlined"
+              leading={imageOutlined}
               title={`报告第 ${index + 1} 张`}
               subtitle={file.displayPath}
               onTap={() => void openSavedReport(state, file)}
@@ -83,7 +84,7 @@ export function SavedReportsSheet({ state, files }: SavedReportsSheetProps) {
             />
           </span>
           <AppIconButton
-            icon="share_rounded"
+            icon={shareRounded}
             tooltip={tr('分享报告')}
             onPressed={() => void shareSavedReport(state, file)}
             testId={`trip_report_share_file_${index + 1}`}

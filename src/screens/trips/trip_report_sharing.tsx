@@ -4,6 +4,7 @@
 import { useAppLocale } from '../../app_i18n/app_locale_scope';
 import { Text, useAppText } from '../../app_i18n/app_text';
 import { AppTextField, FilledButton, OutlinedButton, TextButton } from '../../app_ui/controls';
+import { contentCopyRounded, linkRounded, shareRounded } from '../../app_ui/icons';
 import { usePageState } from '../../app_ui/page_state';
 import { showSnackBar } from '../../app_ui/snack_bars';
 import type { JsonObject, TripRecord } from '../../models';
@@ -58,13 +59,13 @@ function CreatedShare({
       >{`${tr('有效至')} ${formatDateTime(shareEntryText(share, 'expires_at'))}`}</p>
       <div className={styles.buttons}>
         <OutlinedButton
-          icon="content_copy_rounded"
+          icon={contentCopyRounded}
           onPressed={() => void state.copyLink()}
           testId="trip_share_copy"
         >
           复制链接
         </OutlinedButton>
-        <FilledButton icon="share_rounded" onPressed={() => void state.shareLink()} testId="trip_share_send">
+        <FilledButton icon={shareRounded} onPressed={() => void state.shareLink()} testId="trip_share_send">
           分享链接
         </FilledButton>
       </div>
@@ -137,7 +138,7 @@ export function TripReportSharing({ repository, trip, downloads, clipboard }: Tr
         testId="trip_share_code_field"
       />
       <FilledButton
-        icon="link_rounded"
+        icon={linkRounded}
         onPressed={state.busy ? null : () => void state.create()}
         testId="trip_share_create"
         fullWidth
