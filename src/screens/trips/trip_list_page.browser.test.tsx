@@ -30,14 +30,12 @@ function repositoryOf(
         (async () => new TripTelemetrySummary({ minTemperature: 2.5, maxTemperature: 8 }))
       )(),
     baseUrl: 'https://api.example.test/app-api/v1',
-    // What the trip report asks for: no route, no map image, no alarms.
+    // What the trip report asks for: no route, an empty map image, no alarms.
     mapConfig: async () => new MapConfig({ provider: 'baidu', apiKey: '' }),
     locations: async () => [],
     fences: async () => [],
     reverseGeocode: async () => '',
-    mapStaticImage: async () => {
-      throw new Error('no map in this test');
-    },
+    mapStaticImage: async () => new Uint8Array(),
     tripReportAlarms: async () => [],
   }) as unknown as TripListPageRepository;
 }
