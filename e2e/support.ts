@@ -46,6 +46,16 @@ export async function signInAsDriver(page: Page): Promise<void> {
   await signInWith(page, { username: '13800138000', password: DRIVER_SIGN_IN.password });
 }
 
+/** Opens the demo, switches the sign-in page to English when asked, and signs the seeded driver in. */
+export async function openAndSignInAsDriver(page: Page, english = false): Promise<void> {
+  await openApp(page);
+  if (english) {
+    await page.getByTestId('login_language_control').getByText('English').click();
+    await expect(page.getByTestId('login_submit')).toHaveText('Sign In');
+  }
+  await signInAsDriver(page);
+}
+
 /** Reloads the page, which re-seeds the simulated service, and waits until the service is back. */
 export async function reloadApp(page: Page): Promise<void> {
   await page.reload();

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { type Download, expect, type Locator, type Page, test } from '@playwright/test';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
-import { expectNoSeriousA11yViolations, openApp, signInAsDriver } from './support';
+import { expectNoSeriousA11yViolations, openAndSignInAsDriver } from './support';
 import { sheetRows, zipEntries } from './workbook_support';
 
 // The report of the reefer truck's finished long haul (trip-000098 of 1001, seeded with 45 alarms),
@@ -14,14 +14,7 @@ prepareZXingModule({
   fireImmediately: true,
 });
 
-async function signIn(page: Page, english = false) {
-  await openApp(page);
-  if (english) {
-    await page.getByTestId('login_language_control').getByText('English').click();
-    await expect(page.getByTestId('login_submit')).toHaveText('Sign In');
-  }
-  await signInAsDriver(page);
-}
+const signIn = openAndSignInAsDriver;
 
 async function openReport(page: Page): Promise<Locator> {
   // Replaced, not pushed: a new history entry would reach the app underneath as a back gesture.

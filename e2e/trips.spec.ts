@@ -1,20 +1,13 @@
 import { readFile } from 'node:fs/promises';
 import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
-import { expectNoSeriousA11yViolations, openApp, signInAsDriver } from './support';
+import { expectNoSeriousA11yViolations, openAndSignInAsDriver } from './support';
 import { sheetRows, zipEntries } from './workbook_support';
 
 // The trip centre of the driver's delivery van (1004, a vehicle unit he owns, no trip running) and of
 // the tracker shared with him to look at (1003), opened at the demo-only "#/trips" entry
 // (demo/screens/trips_entry.tsx) until the device page's "行程管理" entry and quick card open it.
 
-async function signIn(page: Page, english = false) {
-  await openApp(page);
-  if (english) {
-    await page.getByTestId('login_language_control').getByText('English').click();
-    await expect(page.getByTestId('login_submit')).toHaveText('Sign In');
-  }
-  await signInAsDriver(page);
-}
+const signIn = openAndSignInAsDriver;
 
 async function openTrips(page: Page, query: string): Promise<Locator> {
   // Replaced, not pushed: a new history entry would reach the app underneath as a back gesture.
