@@ -132,23 +132,36 @@ export const emptyTrackReads: Omit<TrackRepository, 'realtime'> = {
   trips: async () => [],
 };
 
-/** The trip operations of the trip card the page embeds: these tests start, finish and sum no trip. */
-export const refusedTripWrites: Pick<
+async function noTripInThisTest(): Promise<never> {
+  throw new Error('no trip in this test');
+}
+
+/** The operations of the trip card and the trip pages it opens: these tests run no trip. */
+export const unusedTripOperations: Pick<
   TripListPageRepository,
-  'startTrip' | 'finishTrip' | 'exportTripsExcel' | 'tripTelemetrySummary'
+  | 'startTrip'
+  | 'finishTrip'
+  | 'exportTripsExcel'
+  | 'tripTelemetrySummary'
+  | 'tripReportAlarms'
+  | 'mapStaticImage'
+  | 'reverseGeocode'
+  | 'revokeTripReportShare'
+  | 'createTripReportShare'
+  | 'tripReportShares'
+  | 'exportTripReportExcel'
 > = {
-  startTrip: async () => {
-    throw new Error('no trip in this test');
-  },
-  finishTrip: async () => {
-    throw new Error('no trip in this test');
-  },
-  exportTripsExcel: async () => {
-    throw new Error('no trip in this test');
-  },
-  tripTelemetrySummary: async () => {
-    throw new Error('no trip in this test');
-  },
+  startTrip: noTripInThisTest,
+  finishTrip: noTripInThisTest,
+  exportTripsExcel: noTripInThisTest,
+  tripTelemetrySummary: noTripInThisTest,
+  tripReportAlarms: noTripInThisTest,
+  mapStaticImage: noTripInThisTest,
+  reverseGeocode: noTripInThisTest,
+  revokeTripReportShare: noTripInThisTest,
+  createTripReportShare: noTripInThisTest,
+  tripReportShares: noTripInThisTest,
+  exportTripReportExcel: noTripInThisTest,
 };
 
 /** The page's repository: the state's, with the reads of the pages its entries open (all empty). */
@@ -173,10 +186,17 @@ export class FakeDeviceDetailPageRepository
   readonly locations = emptyTrackReads.locations;
   readonly fences = emptyTrackReads.fences;
   readonly trips = emptyTrackReads.trips;
-  readonly startTrip = refusedTripWrites.startTrip;
-  readonly finishTrip = refusedTripWrites.finishTrip;
-  readonly exportTripsExcel = refusedTripWrites.exportTripsExcel;
-  readonly tripTelemetrySummary = refusedTripWrites.tripTelemetrySummary;
+  readonly startTrip = unusedTripOperations.startTrip;
+  readonly finishTrip = unusedTripOperations.finishTrip;
+  readonly exportTripsExcel = unusedTripOperations.exportTripsExcel;
+  readonly tripTelemetrySummary = unusedTripOperations.tripTelemetrySummary;
+  readonly tripReportAlarms = unusedTripOperations.tripReportAlarms;
+  readonly mapStaticImage = unusedTripOperations.mapStaticImage;
+  readonly reverseGeocode = unusedTripOperations.reverseGeocode;
+  readonly revokeTripReportShare = unusedTripOperations.revokeTripReportShare;
+  readonly createTripReportShare = unusedTripOperations.createTripReportShare;
+  readonly tripReportShares = unusedTripOperations.tripReportShares;
+  readonly exportTripReportExcel = unusedTripOperations.exportTripReportExcel;
 }
 
 export class FakeDeviceDetailUi implements DeviceDetailUi {

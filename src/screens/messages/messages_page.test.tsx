@@ -12,7 +12,7 @@ import {
   emptyTrackReads,
   FakeDeviceDetailRepository,
   ME,
-  refusedTripWrites,
+  unusedTripOperations,
 } from '../devices/device_detail_test_fakes';
 import { deviceFrom } from '../devices/device_test_fixtures';
 import { MessagesPage } from './messages_page';
@@ -29,10 +29,17 @@ class FakeRepository extends FakeDeviceDetailRepository implements MessagesPageR
   readonly locations = emptyTrackReads.locations;
   readonly fences = emptyTrackReads.fences;
   readonly trips = emptyTrackReads.trips;
-  readonly startTrip = refusedTripWrites.startTrip;
-  readonly finishTrip = refusedTripWrites.finishTrip;
-  readonly exportTripsExcel = refusedTripWrites.exportTripsExcel;
-  readonly tripTelemetrySummary = refusedTripWrites.tripTelemetrySummary;
+  readonly startTrip = unusedTripOperations.startTrip;
+  readonly finishTrip = unusedTripOperations.finishTrip;
+  readonly exportTripsExcel = unusedTripOperations.exportTripsExcel;
+  readonly tripTelemetrySummary = unusedTripOperations.tripTelemetrySummary;
+  readonly tripReportAlarms = unusedTripOperations.tripReportAlarms;
+  readonly mapStaticImage = unusedTripOperations.mapStaticImage;
+  readonly reverseGeocode = unusedTripOperations.reverseGeocode;
+  readonly revokeTripReportShare = unusedTripOperations.revokeTripReportShare;
+  readonly createTripReportShare = unusedTripOperations.createTripReportShare;
+  readonly tripReportShares = unusedTripOperations.tripReportShares;
+  readonly exportTripReportExcel = unusedTripOperations.exportTripReportExcel;
   answers: Array<() => Promise<AppMessage[]>> = [];
   inbox: AppMessage[] = [];
   markAll: () => Promise<void> = async () => undefined;
