@@ -32,15 +32,14 @@ const SECTIONS = [
 
 /** The page's sections top to bottom (the trip card without its device id), the banners aside. */
 async function sections(page: Page, deviceId: string): Promise<string[]> {
-  return page
-    .getByTestId(`device_detail_page_${deviceId}`)
-    .evaluate(
-      (root, known) =>
-        [...root.querySelectorAll('[data-testid]')]
-          .map((node) => (node.getAttribute('data-testid') ?? '').replace(/^(device_quick_trip)_.*$/, '$1'))
-          .filter((id) => known.includes(id)),
-      SECTIONS,
-    );
+  return page.getByTestId(`device_detail_page_${deviceId}`).evaluate(
+    (root, known) =>
+      [...root.querySelectorAll('[data-testid]')]
+        .map((node) => node.getAttribute('data-testid') ?? '')
+        .map((id) => (id === 'device_quick_trip_card' ? 'device_quick_trip' : id))
+        .filter((id) => known.includes(id)),
+    SECTIONS,
+  );
 }
 
 async function entries(page: Page): Promise<string[]> {
@@ -108,8 +107,13 @@ test.describe('as the owner', () => {
     await expect(page.getByTestId('track_page').getByRole('heading', { name: FREEZER.name })).toBeVisible();
     await expectNoSeriousA11yViolations(page, { screen: 'the track page' });
     await back(page, 'track_page', detail);
+    await page.getByTestId('detail_action_行程管理').click();
+    const trips = page.getByTestId('trip_page');
+    await expect(trips.getByRole('heading', { name: `${FREEZER.name} 行程`, level: 1 })).toBeVisible();
+    await expect(trips.getByTestId('trip_list')).toBeVisible();
+    await expectNoSeriousA11yViolations(page, { screen: 'the trip centre' });
+    await back(page, 'trip_page', detail);
     for (const [entry, opened] of [
-      ['行程管理', 'trip_list_page'],
       ['分享设备', 'share_device_page'],
       ['解除绑定', 'unbind_device_page'],
     ] as const) {
@@ -168,7 +172,12 @@ test.describe('as a shared viewer', () => {
     await expect(page.getByTestId('overview_rename')).toHaveCount(0);
     await expect(page.getByTestId('system_info_owner')).toContainText('王芳');
     await page.getByTestId('detail_action_行程查看').click();
-    await expect(page.getByTestId('trip_list_page').getByRole('heading', { name: '行程查看' })).toBeVisible();
+    const trips = page.getByTestId('trip_page');
+    await expect(trips.getByRole('heading', { name: `${TRACKER.name} 行程`, level: 1 })).toBeVisible();
+    // A trip reader looks at the trips: nothing to start or finish.
+    await expect(trips.getByTestId('trip_list')).toBeVisible();
+    await expect(trips.getByTestId('trip_start_button')).toHaveCount(0);
+    await expect(trips.getByTestId('trip_finish_button')).toHaveCount(0);
   });
 
   test('an offline temperature controller shared for reading: advice, its history, trips, track and alarms', async ({
