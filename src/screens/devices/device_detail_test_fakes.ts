@@ -164,23 +164,9 @@ export const unusedTripOperations: Pick<
   exportTripReportExcel: noTripInThisTest,
 };
 
-/** The page's repository: the state's, with the reads of the pages its entries open (all empty). */
-export class FakeDeviceDetailPageRepository
-  extends FakeDeviceDetailRepository
-  implements DeviceDetailPageRepository
-{
+/** The state's repository with what the track and trip pages the detail page opens read (nothing). */
+export class FakeDeviceEntryPagesRepository extends FakeDeviceDetailRepository {
   readonly currentUser: JsonObject | null = { id: ME };
-  readonly telemetry: DeviceDetailPageRepository['telemetry'] = vi.fn(async () => []);
-  readonly alarms: DeviceDetailPageRepository['alarms'] = vi.fn(async () => []);
-  readonly alarm: DeviceDetailPageRepository['alarm'] = vi.fn(async () => {
-    throw new Error('no such alarm');
-  });
-  readonly ackAlarm: DeviceDetailPageRepository['ackAlarm'] = vi.fn(async () => {
-    throw new Error('no such alarm');
-  });
-  readonly closeAlarm: DeviceDetailPageRepository['closeAlarm'] = vi.fn(async () => {
-    throw new Error('no such alarm');
-  });
   readonly baseUrl = emptyTrackReads.baseUrl;
   readonly mapConfig = emptyTrackReads.mapConfig;
   readonly locations = emptyTrackReads.locations;
@@ -197,6 +183,24 @@ export class FakeDeviceDetailPageRepository
   readonly createTripReportShare = unusedTripOperations.createTripReportShare;
   readonly tripReportShares = unusedTripOperations.tripReportShares;
   readonly exportTripReportExcel = unusedTripOperations.exportTripReportExcel;
+}
+
+/** The page's repository: the entry pages' reads, and empty alarm and telemetry reads. */
+export class FakeDeviceDetailPageRepository
+  extends FakeDeviceEntryPagesRepository
+  implements DeviceDetailPageRepository
+{
+  readonly telemetry: DeviceDetailPageRepository['telemetry'] = vi.fn(async () => []);
+  readonly alarms: DeviceDetailPageRepository['alarms'] = vi.fn(async () => []);
+  readonly alarm: DeviceDetailPageRepository['alarm'] = vi.fn(async () => {
+    throw new Error('no such alarm');
+  });
+  readonly ackAlarm: DeviceDetailPageRepository['ackAlarm'] = vi.fn(async () => {
+    throw new Error('no such alarm');
+  });
+  readonly closeAlarm: DeviceDetailPageRepository['closeAlarm'] = vi.fn(async () => {
+    throw new Error('no such alarm');
+  });
 }
 
 export class FakeDeviceDetailUi implements DeviceDetailUi {

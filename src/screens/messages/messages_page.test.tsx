@@ -4,16 +4,11 @@ import { AppI18n } from '../../app_i18n/app_i18n';
 import { AppLocaleScope } from '../../app_i18n/app_locale_scope';
 import { AppNavigator, AppNavigatorHost } from '../../app_ui/page_stack';
 import { appSnackBars } from '../../app_ui/snack_bars';
-import { AlarmRecord, AppMessage, type JsonObject, type OtaTask, type TelemetryPoint } from '../../models';
+import { AlarmRecord, AppMessage, type OtaTask, type TelemetryPoint } from '../../models';
 import { MemoryBackNavigation } from '../../platform/back_navigation';
 import { settle } from '../../realtime/realtime_test_support';
 import { json } from '../app/app_shell_test_fakes';
-import {
-  emptyTrackReads,
-  FakeDeviceDetailRepository,
-  ME,
-  unusedTripOperations,
-} from '../devices/device_detail_test_fakes';
+import { FakeDeviceEntryPagesRepository } from '../devices/device_detail_test_fakes';
 import { deviceFrom } from '../devices/device_test_fixtures';
 import { MessagesPage } from './messages_page';
 import type { MessagesPageRepository } from './messages_page_ui';
@@ -22,24 +17,7 @@ const message = (id: string, entries: Record<string, unknown> = {}) =>
   AppMessage.fromJson(json({ id, title: `消息 ${id}`, category: 'system', unread: false, ...entries }));
 
 /** The device detail page's repository, with the inbox and the alarm list's reads beside it. */
-class FakeRepository extends FakeDeviceDetailRepository implements MessagesPageRepository {
-  readonly currentUser: JsonObject | null = json({ id: ME });
-  readonly baseUrl = emptyTrackReads.baseUrl;
-  readonly mapConfig = emptyTrackReads.mapConfig;
-  readonly locations = emptyTrackReads.locations;
-  readonly fences = emptyTrackReads.fences;
-  readonly trips = emptyTrackReads.trips;
-  readonly startTrip = unusedTripOperations.startTrip;
-  readonly finishTrip = unusedTripOperations.finishTrip;
-  readonly exportTripsExcel = unusedTripOperations.exportTripsExcel;
-  readonly tripTelemetrySummary = unusedTripOperations.tripTelemetrySummary;
-  readonly tripReportAlarms = unusedTripOperations.tripReportAlarms;
-  readonly mapStaticImage = unusedTripOperations.mapStaticImage;
-  readonly reverseGeocode = unusedTripOperations.reverseGeocode;
-  readonly revokeTripReportShare = unusedTripOperations.revokeTripReportShare;
-  readonly createTripReportShare = unusedTripOperations.createTripReportShare;
-  readonly tripReportShares = unusedTripOperations.tripReportShares;
-  readonly exportTripReportExcel = unusedTripOperations.exportTripReportExcel;
+class FakeRepository extends FakeDeviceEntryPagesRepository implements MessagesPageRepository {
   answers: Array<() => Promise<AppMessage[]>> = [];
   inbox: AppMessage[] = [];
   markAll: () => Promise<void> = async () => undefined;
