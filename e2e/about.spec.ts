@@ -44,6 +44,19 @@ test.describe('about page', () => {
     await expect(page.getByTestId('profile_hero')).toBeVisible();
   });
 
+  test('the tappable version row leaves its wrapped English label whole', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await openAbout(page, async () => {
+      await page.getByTestId('language_segmented_control').getByText('English').click();
+      await expect(page.getByTestId('profile_logout_entry')).toContainText('Sign out');
+    });
+    const row = page.getByTestId('about_version_row');
+    const label = row.getByText('Current Version', { exact: true });
+    // The row clips what it holds (its ripple), so its label must not touch its edge.
+    const [rowBox, labelBox] = await Promise.all([row.boundingBox(), label.boundingBox()]);
+    expect(labelBox?.x ?? 0).toBeGreaterThanOrEqual((rowBox?.x ?? 0) + 2);
+  });
+
   test('a failed version load reads as up to date with the retry hint', async ({ page }) => {
     await openAbout(page, () => page.evaluate(() => window.__velmoraDemo?.faults.setServerError(503)));
     await expect(page.getByTestId('about_update_text')).toHaveText(

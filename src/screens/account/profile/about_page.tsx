@@ -137,7 +137,12 @@ export function AboutPage({ repository, deps, ui }: AboutPageProps) {
           <InfoLine label="应用名称" value={name} />
           <InfoLine label="服务类型" value="IoT 设备服务" />
           <InfoLine label="运行平台" value="android" />
-          <InkWell onTap={() => state.handleVersionTap()} radius={12} testId="about_version_row">
+          <InkWell
+            onTap={() => state.handleVersionTap()}
+            radius={12}
+            className={styles.versionRow}
+            testId="about_version_row"
+          >
             <InfoLine label="当前版本" value={state.currentAppVersionText} />
           </InkWell>
           {company !== '' ? <InfoLine label="版权信息" value={company} /> : null}
