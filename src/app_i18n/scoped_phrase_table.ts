@@ -2,12 +2,13 @@
  * Screens with English of their own: the sign-in page speaks of e-mail only and words its settings
  * status its own way, the Me tab writes its labels in sentence case, the device settings card
  * names the two states of a switch, an alarm that is "已关闭" is closed, where a switch is off, and
- * the trip buttons name the action where the rest of the app names the trip's status. The app-wide
+ * the trip buttons name the action where the rest of the app names the trip's status, and the text
+ * a shared trip report link travels with labels its code in sentence case. The app-wide
  * tables keep the English every other screen shows for the same Chinese. A text shown in a scope is
  * looked up here first, whole text to whole text (a pattern matches the whole text too); everything
  * else falls through to the app-wide tables.
  */
-export type PhraseScope = 'login' | 'profile' | 'device_settings' | 'alarms' | 'trip_actions';
+export type PhraseScope = 'login' | 'profile' | 'device_settings' | 'alarms' | 'trip_actions' | 'trip_share';
 
 export const scopedPhraseRows: ReadonlyArray<readonly [PhraseScope, string | RegExp, string]> = [
   ['alarms', '已关闭', 'Closed'],
@@ -66,6 +67,7 @@ export const scopedPhraseRows: ReadonlyArray<readonly [PhraseScope, string | Reg
   // A switch's off state, not the closing of a page.
   ['device_settings', '关闭', 'Off'],
   ['trip_actions', '异常结束', 'End Abnormally'],
+  ['trip_share', '访问码', 'Access code'],
 ];
 
 const exactRows = new Map<string, string>();

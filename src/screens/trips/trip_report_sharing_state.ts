@@ -40,14 +40,13 @@ export function shareEntryText(share: JsonObject, key: string): string {
 
 /** "1 天" or "1 days", as the period choice shows it. */
 export function shareDaysLabel(days: number, context: AppI18nContext): string {
-  return AppI18n.isEnglishContext(context) ? `${days} days` : `${days} 天`;
+  return AppI18n.text(context, `${days} 天`);
 }
 
 /** What is shared: the device's name and the subject, the link and, when set, the code. */
 export function shareLinkText(deviceName: string, share: JsonObject, context: AppI18nContext) {
-  const english = AppI18n.isEnglishContext(context);
-  const subject = english ? 'Trip Report' : '行程报告';
-  const codeLabel = english ? 'Access code' : '访问码';
+  const subject = AppI18n.text(context, '行程报告');
+  const codeLabel = AppI18n.text(context, '访问码', 'trip_share');
   const code = shareEntryText(share, 'access_code');
   let text = `${deviceName} ${subject}\n${shareEntryText(share, 'url')}`;
   if (code !== '') text += `\n${codeLabel}: ${code}`;
