@@ -212,9 +212,22 @@ test.describe('provider failures', () => {
 
   test('no callback within 12 s shows the preview', async ({ page }) => {
     await page.clock.install();
+    // The page's clock flows until it is paused, and opening the page on a busy machine can take
+    // seconds: the map page notes when its 12 s wait began, and the test counts from there.
+    await page.addInitScript(() => {
+      const set = window.setTimeout;
+      window.setTimeout = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) => {
+        if (ms === 12_000) Object.assign(window, { __waitBegan: Date.now() });
+        return set(handler, ms, ...rest);
+      }) as typeof window.setTimeout;
+    });
     await serveProvider(page, 'google', 'silent');
-    await openMap(page, `provider=google&key=${secretKey}`);
-    await page.clock.runFor(11_000);
+    const frame = await openMap(page, `provider=google&key=${secretKey}`);
+    const began = await frame.evaluate(() => (window as { __waitBegan?: number }).__waitBegan ?? Number.NaN);
+    expect(Number.isFinite(began)).toBe(true);
+    await page.clock.pauseAt(new Date((await frame.evaluate(() => Date.now())) + 1_000));
+    const waited = (await frame.evaluate(() => Date.now())) - began;
+    await page.clock.runFor(11_000 - waited);
     await expect(note(page)).toHaveCount(0);
     await page.clock.runFor(1_000);
     await expect(note(page)).toHaveText('地图加载失败，已显示本地位置预览');
