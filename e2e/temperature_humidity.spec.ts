@@ -209,6 +209,8 @@ test.describe('temperature and humidity history', () => {
   });
 
   test('in English', async ({ page }) => {
+    // Two accessibility passes over a chart of hundreds of points take seconds each on a busy machine.
+    test.slow();
     await signIn(page, true);
     const entry = await openHistory(page);
     await expect(entry.getByRole('heading', { name: '张江冷库 2 号库 Telemetry Trends' })).toBeVisible();
