@@ -1,4 +1,5 @@
-import { AgreementSettings, type AuthTenantOption, BrandSettings, LoginTenantOptionsResult } from '../models';
+import { type AuthTenantOption, LoginTenantOptionsResult } from '../models/account_records';
+import { AgreementSettings, BrandSettings } from '../models/auth_settings';
 import {
   decodeJson,
   emptyJsonObject,

@@ -1,17 +1,12 @@
+import { type AuthTenantOption, LoginTenantOptionsResult } from '../models/account_records';
 import {
   AgreementSettings,
   AuthFeatureSettings,
-  type AuthTenantOption,
   BrandSettings,
-  emptyJsonObject,
-  isJsonObject,
-  type JsonObject,
-  LoginTenantOptionsResult,
-  ownValue,
-  textOf,
   VerificationCaptcha,
   type VerificationCaptchaProof,
-} from '../models';
+} from '../models/auth_settings';
+import { emptyJsonObject, isJsonObject, type JsonObject, ownValue, textOf } from '../models/json_helpers';
 import { currentLocaleTag, defaultTenantId, type RepositoryConstructor } from './app_repository_core';
 import { RepositoryApiException } from './repository_api_exception';
 

@@ -1,13 +1,5 @@
-import {
-  AppVersionInfo,
-  HelpArticle,
-  isJsonObject,
-  type JsonObject,
-  NotificationPreference,
-  ownValue,
-  setEntry,
-} from '../models';
-import { emptyJsonObject } from '../models/json_helpers';
+import { AppVersionInfo, HelpArticle, NotificationPreference } from '../models/account_records';
+import { emptyJsonObject, isJsonObject, type JsonObject, ownValue, setEntry } from '../models/json_helpers';
 import { appVersionText } from '../services/app_version_policy';
 import { currentLocaleTag, type RepositoryConstructor } from './app_repository_core';
 import { NOTIFICATION_CHANNELS, PUSH_ENDPOINT_PLATFORM, pushEndpointTags } from './push_helpers';

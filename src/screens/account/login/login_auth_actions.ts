@@ -1,4 +1,4 @@
-import { VerificationCaptchaProof } from '../../../models';
+import { VerificationCaptchaProof } from '../../../models/auth_settings';
 import { isEmailInput } from './auth_validation';
 import { ensureLoginAgreementAccepted } from './login_agreements';
 import type { LoginPageState } from './login_page_state';

@@ -1,11 +1,11 @@
 import type { AppRepository } from '../../../app_repository/app_repository';
 import { PageState } from '../../../app_ui/page_state';
+import type { AuthTenantOption } from '../../../models/account_records';
 import {
   AuthFeatureSettings,
-  type AuthTenantOption,
   type VerificationCaptcha,
   type VerificationCaptchaProof,
-} from '../../../models';
+} from '../../../models/auth_settings';
 import { applyAuthSettings, loadAuthSettings } from './login_agreements';
 
 /** What the sign-in page needs of the shared repository. */

@@ -1,5 +1,5 @@
 import { sortLoginTenantOptions } from '../../../app_repository/app_repository_core';
-import { AuthTenantOption, type LoginTenantOptionsResult } from '../../../models';
+import { AuthTenantOption, type LoginTenantOptionsResult } from '../../../models/account_records';
 import type { AuthStore } from '../../../services/auth_store';
 import type { LoginPageState } from './login_page_state';
 

@@ -1,7 +1,7 @@
 import type { AppRepository } from '../../../app_repository/app_repository';
 import { RepositoryApiException } from '../../../app_repository/repository_api_exception';
 import { PageState } from '../../../app_ui/page_state';
-import { type VerificationCaptcha, VerificationCaptchaProof } from '../../../models';
+import { type VerificationCaptcha, VerificationCaptchaProof } from '../../../models/auth_settings';
 
 export const CAPTCHA_LENGTH = 5;
 export const CAPTCHA_LOAD_FAILED = '图形验证码加载失败';
