@@ -2,11 +2,9 @@
 // four times slower, sign-in settings answered at once): `npx tsx bench/startup_profile.ts [runs]`.
 // Prints, per load, the requests (start and end), the long tasks, the first paint and the account
 // field; and, from a Chrome trace of the last load, the main thread's work by kind and by script.
-import { chromium } from 'playwright';
-import { chromiumArgs, findChromium, MISSING_CHROMIUM } from '../scripts/find_chromium.mjs';
-import { hostResolverFlag, startBenchServer } from './startup/bench_server';
+import { startBenchServer } from './startup/bench_server';
 import { buildBenchPages } from './startup/builds';
-import { ACCOUNT_FIELD, CPU_SLOWDOWN, PHONE_CONTEXT, probe } from './startup/measure';
+import { ACCOUNT_FIELD, CPU_SLOWDOWN, launchBenchChromium, PHONE_CONTEXT, probe } from './startup/measure';
 
 const runs = Number(process.argv[2] ?? 3);
 
@@ -84,16 +82,10 @@ function summarizeTrace(events: readonly TraceEvent[], origin: number, until: nu
   return lines;
 }
 
-const executablePath = findChromium();
-if (!executablePath) throw new Error(MISSING_CHROMIUM);
 const server = await startBenchServer();
 const builds = await buildBenchPages(server.apiBase);
 server.serve('app', builds.product);
-const browser = await chromium.launch({
-  executablePath,
-  headless: true,
-  args: [...chromiumArgs(), hostResolverFlag()],
-});
+const browser = await launchBenchChromium();
 try {
   for (let run = 1; run <= runs; run += 1) {
     const traced = run === runs;

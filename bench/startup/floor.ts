@@ -7,11 +7,9 @@
 import { copyFileSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { type Browser, chromium } from 'playwright';
+import type { Browser } from 'playwright';
 import { build } from 'vite';
-import { chromiumArgs, findChromium, MISSING_CHROMIUM } from '../../scripts/find_chromium.mjs';
-import { hostResolverFlag } from './bench_server';
-import { ACCOUNT_FIELD, PHONE_CONTEXT } from './measure';
+import { ACCOUNT_FIELD, launchBenchChromium, PHONE_CONTEXT } from './measure';
 
 interface SignInMarkup {
   readonly styles: string;
@@ -39,13 +37,7 @@ export async function buildSignInFloor(
   productDir: string,
   outDir: string,
 ): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(MISSING_CHROMIUM);
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [...chromiumArgs(), hostResolverFlag()],
-  });
+  const browser = await launchBenchChromium();
   let markup: SignInMarkup;
   try {
     markup = await signInMarkup(browser, productUrl);

@@ -54,18 +54,22 @@ export const probe = (selector: string) => `
   })();
 `;
 
+/** The system Chromium, headless, with the bench host names sent to the bench server. */
+export async function launchBenchChromium(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(MISSING_CHROMIUM);
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [...chromiumArgs(), hostResolverFlag()],
+  });
+}
+
 export class StartupProbe {
   private constructor(private readonly browser: Browser) {}
 
   static async launch(): Promise<StartupProbe> {
-    const executablePath = findChromium();
-    if (!executablePath) throw new Error(MISSING_CHROMIUM);
-    const browser = await chromium.launch({
-      executablePath,
-      headless: true,
-      args: [...chromiumArgs(), hostResolverFlag()],
-    });
-    return new StartupProbe(browser);
+    return new StartupProbe(await launchBenchChromium());
   }
 
   /** Loads `url` in a fresh context (no cache, no storage) and waits for `awaitField` or the paint. */
