@@ -30,6 +30,7 @@ import { changeSetting, hasSettingsChanges } from './device_detail_settings';
 import { saveSettings } from './device_detail_settings_save';
 import { functionEntryFlags, tripPageFlags } from './device_function_entries';
 import { settingsSyncIcon, settingsSyncTitle, settingsSyncTone } from './device_labels';
+import { DeviceNoAccessView } from './device_no_access_view';
 import { confirmDeviceReboot } from './device_reboot';
 import {
   FactoryResetPanel,
@@ -52,17 +53,6 @@ export interface DeviceDetailPageProps {
   readonly onChanged?: (device: Device) => void;
   /** Test seams; the app's snack bars and overlays when absent. */
   readonly ui?: Partial<DeviceDetailUi>;
-}
-
-function DeniedView() {
-  return (
-    <div className={styles.page} data-testid="device_detail_denied">
-      <AppBar title="设备详情" />
-      <div className={styles.denied}>
-        <Text data="设备不存在或无权查看" />
-      </div>
-    </div>
-  );
 }
 
 function NoticePanel({ text }: { readonly text: string }) {
@@ -220,7 +210,7 @@ export function DeviceDetailPage({ repository, device, onChanged, ui }: DeviceDe
       }),
   );
   const tr = useAppText();
-  if (state.accessDenied) return <DeniedView />;
+  if (state.accessDenied) return <DeviceNoAccessView title="设备详情" testId="device_detail_denied" />;
   const current = state.currentDevice;
   const refreshAction = (
     <AppIconButton

@@ -42,6 +42,7 @@ import { PageHeroPanel, SurfacePanel } from '../../app_ui/surface_panel';
 import type { Device, DeviceUser } from '../../models';
 import { dateOnly } from '../app/formatting_helpers';
 import { deviceIdentifier } from './device_labels';
+import { DeviceNoAccessView } from './device_no_access_view';
 import { SelectableUserTile } from './selectable_user_tile';
 import {
   canRevoke,
@@ -346,23 +347,12 @@ function NewShareSection({ state }: { readonly state: ShareDevicePageState }) {
   );
 }
 
-function NoAccessPage() {
-  return (
-    <div className={styles.page} data-testid="share_device_no_access">
-      <AppBar title="设备分享" />
-      <div className={styles.noAccess}>
-        <Text data="设备不存在或无权查看" />
-      </div>
-    </div>
-  );
-}
-
 export function ShareDevicePage({ repository, device, ui }: ShareDevicePageProps) {
   const route = useRoute();
   const state = usePageState(
     () => new ShareDevicePageState(repository, device, { ...appUi(() => route?.pop()), ...ui }),
   );
-  if (state.noAccess) return <NoAccessPage />;
+  if (state.noAccess) return <DeviceNoAccessView title="设备分享" testId="share_device_no_access" />;
   const sharedCount = state.listedUsers.filter((user) => !user.isOwner).length;
   return (
     <div className={styles.page} data-testid="share_device_page">
