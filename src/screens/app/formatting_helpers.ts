@@ -133,7 +133,8 @@ function localFieldsOf(parsed: ParsedTimestamp, timeZone: string | undefined): F
   return localFields(utcMs(parsed.fields) - parsed.offsetMinutes * 60_000, timeZone);
 }
 
-function two(value: number): string {
+/** A number as at least two digits: "07", "12". */
+export function twoDigits(value: number): string {
   return String(value).padStart(2, '0');
 }
 
@@ -143,7 +144,7 @@ function four(value: number): string {
 }
 
 function dateText(fields: Fields): string {
-  return `${four(fields.year)}-${two(fields.month)}-${two(fields.day)}`;
+  return `${four(fields.year)}-${twoDigits(fields.month)}-${twoDigits(fields.day)}`;
 }
 
 function valueFields(value: DateTimeValue, timeZone: string | undefined): Fields {
@@ -175,13 +176,13 @@ export function formatDateTime(text: string | null | undefined, timeZone?: strin
   const parsed = parseTimestamp(text);
   if (!parsed) return text;
   const fields = localFieldsOf(parsed, timeZone);
-  return `${dateText(fields)} ${two(fields.hour)}:${two(fields.minute)}:${two(fields.second)}`;
+  return `${dateText(fields)} ${twoDigits(fields.hour)}:${twoDigits(fields.minute)}:${twoDigits(fields.second)}`;
 }
 
 /** "YYYY-MM-DD HH:mm" in the zone the value carries. */
 export function formatDateTimeMinute(value: DateTimeValue, timeZone?: string): string {
   const fields = valueFields(value, timeZone);
-  return `${dateText(fields)} ${two(fields.hour)}:${two(fields.minute)}`;
+  return `${dateText(fields)} ${twoDigits(fields.hour)}:${twoDigits(fields.minute)}`;
 }
 
 /** "YYYY-MM-DD" in the zone the value carries. */

@@ -5,7 +5,7 @@ import type { CloseOverlay } from '../../app_ui/overlays';
 import { showAppBottomSheet } from '../../app_ui/overlays';
 import type { AppNavigator } from '../../app_ui/page_stack';
 import { usePageState } from '../../app_ui/page_state';
-import { formatDate } from '../app/formatting_helpers';
+import { formatDate, twoDigits } from '../app/formatting_helpers';
 import styles from './date_time_range_picker.module.css';
 import {
   type DateTimePickers,
@@ -46,8 +46,6 @@ export interface DateTimeRangeFieldProps {
   readonly testId?: string;
 }
 
-const two = (value: number) => String(value).padStart(2, '0');
-
 /** One end of the range: its label over a date button and a time button. */
 export function DateTimeRangeField({
   label,
@@ -68,7 +66,7 @@ export function DateTimeRangeField({
           {formatDate(value)}
         </OutlinedButton>
         <OutlinedButton icon={accessTimeRounded} onPressed={onPickTime} testId={testId && `${testId}_time`}>
-          {`${two(value.getHours())}:${two(value.getMinutes())}`}
+          {`${twoDigits(value.getHours())}:${twoDigits(value.getMinutes())}`}
         </OutlinedButton>
       </div>
     </div>

@@ -4,7 +4,7 @@
 
 import type { TelemetryPoint } from '../../models';
 import { isPresent, ownValue, textOf } from '../../models/json_helpers';
-import { numOrNull, parseTimestampMs } from '../app/formatting_helpers';
+import { numOrNull, parseTimestampMs, twoDigits } from '../app/formatting_helpers';
 import { formatFixed } from '../devices/device_values';
 import type { TelemetryCardSpec } from '../devices/telemetry_overview_config';
 
@@ -143,13 +143,9 @@ export function projectTime(time: number, window: TimeWindow, plot: PlotRect): n
   return plot.left + (plot.width * offset) / span;
 }
 
-function two(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
 /** A time tick's label: local month-day over hour:minute. */
 export function formatAxisTime(time: Date): string {
-  return `${two(time.getMonth() + 1)}-${two(time.getDate())}\n${two(time.getHours())}:${two(time.getMinutes())}`;
+  return `${twoDigits(time.getMonth() + 1)}-${twoDigits(time.getDate())}\n${twoDigits(time.getHours())}:${twoDigits(time.getMinutes())}`;
 }
 
 /** A value label of an axis: the metric's decimals and its unit, without a blank between. */

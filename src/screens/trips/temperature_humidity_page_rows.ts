@@ -3,7 +3,7 @@
 
 import { AppTone } from '../../app_ui/app_tone';
 import type { TelemetryPoint } from '../../models';
-import { parseTimestampMs } from '../app/formatting_helpers';
+import { parseTimestampMs, twoDigits } from '../app/formatting_helpers';
 import type { TelemetryCardSpec } from '../devices/telemetry_overview_config';
 import { formatTelemetryValue } from '../devices/telemetry_value_format';
 import { telemetryMetricValue } from './telemetry_chart_paint';
@@ -46,16 +46,14 @@ export function telemetryShouldShowSampleDate(
   return false;
 }
 
-const two = (value: number) => String(value).padStart(2, '0');
-
 /** A sample's local time to the second, with month and day when asked; a text that is no time as is. */
 export function telemetrySampleTime(ts: string, showDate: boolean): string {
   if (ts === '') return '-';
   const ms = parseTimestampMs(ts);
   if (ms === null) return ts;
   const time = new Date(ms);
-  const clock = `${two(time.getHours())}:${two(time.getMinutes())}:${two(time.getSeconds())}`;
-  return showDate ? `${two(time.getMonth() + 1)}-${two(time.getDate())} ${clock}` : clock;
+  const clock = `${twoDigits(time.getHours())}:${twoDigits(time.getMinutes())}:${twoDigits(time.getSeconds())}`;
+  return showDate ? `${twoDigits(time.getMonth() + 1)}-${twoDigits(time.getDate())} ${clock}` : clock;
 }
 
 /** Temperature is watched for danger; every other metric is shown in the primary tone. */

@@ -1,7 +1,7 @@
 // How the track page names and colours the points of a route.
 
 import { type CssColor, ThemeColors } from '../../app_ui/colors';
-import { parseTimestampMs } from '../app/formatting_helpers';
+import { parseTimestampMs, twoDigits } from '../app/formatting_helpers';
 
 /** "起" for the first point, "终" for the last, else the point's number; a single point is "起". */
 export function trackPointLabel(index: number, length: number): string {
@@ -18,13 +18,11 @@ export function trackPointColor(index: number, length: number, selectedIndex: nu
   return ThemeColors.routePoint;
 }
 
-const two = (value: number) => String(value).padStart(2, '0');
-
 /** A point's time as local "HH:mm"; "-" without one, and a text that is no time as it is. */
 export function shortTime(text: string | null | undefined): string {
   if (text === null || text === undefined || text === '') return '-';
   const ms = parseTimestampMs(text);
   if (ms === null) return text;
   const date = new Date(ms);
-  return `${two(date.getHours())}:${two(date.getMinutes())}`;
+  return `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
 }

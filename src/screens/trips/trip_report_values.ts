@@ -12,7 +12,7 @@ import {
   type TripRecord,
   textOf,
 } from '../../models';
-import { firstText, formatDateTime } from '../app/formatting_helpers';
+import { firstText, formatDateTime, twoDigits } from '../app/formatting_helpers';
 
 /** Alarms shown in one page of the report, and so in one exported image. */
 export const REPORT_ALARMS_PER_PAGE = 20;
@@ -22,10 +22,8 @@ export function gpsAddress(point: GeoPoint): string {
   return `GPS ${point.lng.toFixed(6)}, ${point.lat.toFixed(6)}`;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 function stamp(at: Date, withYear: boolean): string {
-  const day = `${two(at.getMonth() + 1)}/${two(at.getDate())} ${two(at.getHours())}:${two(at.getMinutes())}`;
+  const day = `${twoDigits(at.getMonth() + 1)}/${twoDigits(at.getDate())} ${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`;
   return withYear ? `${at.getFullYear()}/${day}` : day;
 }
 

@@ -1,6 +1,7 @@
 import { AppI18n } from '../../../app_i18n/app_i18n';
 import type { TimeOfDay } from '../../../app_ui/pickers';
 import { NotificationPreference } from '../../../models';
+import { twoDigits } from '../../app/formatting_helpers';
 import type { ProfilePageState } from './profile_page_state';
 
 export const PREFS_LOAD_FAILED = '通知偏好加载失败，请稍后重试';
@@ -29,18 +30,16 @@ export function parseTime(text: string): TimeOfDay | null {
   return { hour, minute };
 }
 
-const two = (value: number) => String(value).padStart(2, '0');
-
 /** "HH:mm". */
 export function formatTime(time: TimeOfDay): string {
-  return `${two(time.hour)}:${two(time.minute)}`;
+  return `${twoDigits(time.hour)}:${twoDigits(time.minute)}`;
 }
 
 /** A time of day as the platform shows it: 22:00 in Chinese, 10:00 PM in English. */
 export function displayTime(time: TimeOfDay, english: boolean): string {
   if (!english) return formatTime(time);
   const hour12 = time.hour % 12 === 0 ? 12 : time.hour % 12;
-  return `${hour12}:${two(time.minute)} ${time.hour < 12 ? 'AM' : 'PM'}`;
+  return `${hour12}:${twoDigits(time.minute)} ${time.hour < 12 ? 'AM' : 'PM'}`;
 }
 
 /** The alarm preference, or the first when the server keeps no "alarm" entry. */
