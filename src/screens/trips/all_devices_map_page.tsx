@@ -18,6 +18,7 @@ import type { GeoPoint } from '../../models';
 import { SectionCard } from '../app/shared_components';
 import styles from './all_devices_map_page.module.css';
 import { AllDevicesMapPageState, type AllDevicesMapRepository } from './all_devices_map_page_state';
+import { coordinatesText } from './track_points';
 
 export interface AllDevicesMapPageProps {
   readonly repository: AllDevicesMapRepository;
@@ -180,7 +181,7 @@ function DeviceRow({ point, position, selected, onTap }: DeviceRowProps) {
             maxLines={1}
             overflow="ellipsis"
           />
-          <Text data={`${point.lng.toFixed(6)}, ${point.lat.toFixed(6)}`} className={styles.rowCoordinates} />
+          <Text data={coordinatesText(point)} className={styles.rowCoordinates} />
         </span>
         <span className={styles.rowBadges}>
           <StatusBadge

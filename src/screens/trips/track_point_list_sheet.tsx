@@ -14,7 +14,7 @@ import { formatDateTime } from '../app/formatting_helpers';
 import { DataChip } from '../app/shared_components';
 import type { TrackPageState } from './track_page_state';
 import styles from './track_point_list_sheet.module.css';
-import { trackPointColor, trackPointLabel } from './track_points';
+import { gpsAddress, trackPointColor, trackPointLabel } from './track_points';
 
 /** Opens the list over the page; resolves with the index of the tapped point, if any. */
 export function showTrackPointList(
@@ -105,12 +105,7 @@ function TrackPointRow({ point, label, color, selected, onTap }: TrackPointRowPr
         <RoutePointBadge label={label} color={color} />
         <span className={styles.rowText}>
           <Text data={formatDateTime(point.ts)} className={styles.rowTime} maxLines={1} />
-          <Text
-            data={`GPS ${point.lng.toFixed(6)}, ${point.lat.toFixed(6)}`}
-            className={styles.rowCoordinates}
-            maxLines={1}
-            overflow="ellipsis"
-          />
+          <Text data={gpsAddress(point)} className={styles.rowCoordinates} maxLines={1} overflow="ellipsis" />
         </span>
         <Text data={speed} className={styles.rowSpeed} />
         <AppIcon icon={chevronRightRounded} size={20} style={{ color }} />

@@ -1,6 +1,7 @@
-// How the track page names and colours the points of a route.
+// How the track and map pages name, colour and place the points of a route.
 
 import { type CssColor, ThemeColors } from '../../app_ui/colors';
+import type { GeoPoint } from '../../models';
 import { parseTimestampMs, twoDigits } from '../app/formatting_helpers';
 
 /** "起" for the first point, "终" for the last, else the point's number; a single point is "起". */
@@ -25,4 +26,14 @@ export function shortTime(text: string | null | undefined): string {
   if (ms === null) return text;
   const date = new Date(ms);
   return `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
+}
+
+/** A point's coordinates as the pages list them: "121.473701, 31.230416" (longitude first). */
+export function coordinatesText(point: GeoPoint): string {
+  return `${point.lng.toFixed(6)}, ${point.lat.toFixed(6)}`;
+}
+
+/** A point as coordinates, where no address is known. */
+export function gpsAddress(point: GeoPoint): string {
+  return `GPS ${coordinatesText(point)}`;
 }

@@ -9,9 +9,10 @@ import { MapBundle } from '../../map_view/map_bundle';
 import type { Device, GeoPoint, JsonObject, TelemetryPoint, TripRecord } from '../../models';
 import { type DownloadsChannel, downloadsChannel } from '../../platform/downloads';
 import { firstText } from '../app/formatting_helpers';
+import { gpsAddress } from './track_points';
 import type { ReportCapturer } from './trip_report_capture';
 import type { SavedReportFile } from './trip_report_saved_file';
-import { gpsAddress, REPORT_ALARMS_PER_PAGE, reportAlarmPageCount } from './trip_report_values';
+import { REPORT_ALARMS_PER_PAGE, reportAlarmPageCount } from './trip_report_values';
 
 /** What the report page and its parts need of the repository. */
 export type TripReportRepository = Pick<

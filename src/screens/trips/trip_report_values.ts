@@ -13,14 +13,10 @@ import {
   textOf,
 } from '../../models';
 import { firstText, formatDateTime, twoDigits } from '../app/formatting_helpers';
+import { gpsAddress } from './track_points';
 
 /** Alarms shown in one page of the report, and so in one exported image. */
 export const REPORT_ALARMS_PER_PAGE = 20;
-
-/** A point as coordinates, where no address is known. */
-export function gpsAddress(point: GeoPoint): string {
-  return `GPS ${point.lng.toFixed(6)}, ${point.lat.toFixed(6)}`;
-}
 
 function stamp(at: Date, withYear: boolean): string {
   const day = `${twoDigits(at.getMonth() + 1)}/${twoDigits(at.getDate())} ${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`;
